@@ -1,0 +1,113 @@
+/**
+ * The application's one shared state record. Every module reads and writes its fields directly;
+ * fields that belong to a later owner are added by that owner.
+ */
+
+/** What the app core needs of a running or ready visualization (the session engine's class). */
+export interface VisualizationHandle {
+  name: string;
+  title: string;
+  description: string;
+  image: string;
+  point2_icon?: string;
+  remainingTime?: number;
+  paused?: boolean;
+  getSettingsCode(): string;
+  initSettings(): void;
+  pauseClick(kind?: string): void;
+}
+
+export type VisualizationClass = new () => VisualizationHandle;
+
+export interface CollectedValues {
+  value_0: number;
+  value_1: number;
+  poorSignal: number;
+  delta: number;
+  theta: number;
+  lowAlpha: number;
+  highAlpha: number;
+  lowBeta: number;
+  highBeta: number;
+  lowGamma: number;
+  middleGamma: number;
+}
+
+export const ConnectionState = {
+  DISCONNECTED: 'disconnected',
+  CONNECTING: 'connecting',
+  CONNECTED: 'connected',
+  WORKING: 'working',
+  INTERRUPTED: 'interrupted',
+  DEMO: 'demo',
+} as const;
+export type ConnectionState = (typeof ConnectionState)[keyof typeof ConnectionState];
+export const CONNECTION_STATES: readonly ConnectionState[] = Object.values(ConnectionState);
+
+export interface SoundRow {
+  sound: string[];
+  id: string;
+  selected?: 1;
+}
+
+/** A settings value: texts once read back from the table, numbers and booleans while set in memory. */
+export type SettingValue = string | number | boolean;
+
+export interface Brain {
+  settings: Record<string, SettingValue>;
+  classType: readonly [string, string];
+  deviceLanguage: string;
+  visualizationClasses: VisualizationClass[];
+  visualizations: VisualizationHandle[];
+  currentVisualization: VisualizationHandle | undefined;
+  debugMode: boolean;
+  collectedValues: CollectedValues;
+  connection: ConnectionState;
+  sessionsNeedRefresh: boolean;
+  analyticsNeedRefresh: boolean;
+  recordsNeedRefresh: boolean;
+  applicationID: { android: string; desktop: string };
+  appGtagID: string;
+  sounds: SoundRow[];
+  /** Working fields that their owners add; absent until first set. */
+  [field: string]: unknown;
+}
+
+export function emptyCollectedValues(): CollectedValues {
+  return {
+    value_0: 0,
+    value_1: 0,
+    poorSignal: 0,
+    delta: 0,
+    theta: 0,
+    lowAlpha: 0,
+    highAlpha: 0,
+    lowBeta: 0,
+    highBeta: 0,
+    lowGamma: 0,
+    middleGamma: 0,
+  };
+}
+
+export const brain: Brain = {
+  settings: {},
+  classType: ['meditation', 'attention'],
+  deviceLanguage: 'en',
+  visualizationClasses: [],
+  visualizations: [],
+  currentVisualization: undefined,
+  debugMode: false,
+  collectedValues: emptyCollectedValues(),
+  connection: ConnectionState.DISCONNECTED,
+  sessionsNeedRefresh: true,
+  analyticsNeedRefresh: true,
+  recordsNeedRefresh: true,
+  applicationID: { android: 'com.Mentavo.QuietGuru', desktop: 'com.Mentavo.QuietGuru' },
+  appGtagID: 'Quiet Guru',
+  sounds: [
+    { sound: ['sounds/forest.wav'], id: 'forest', selected: 1 },
+    { sound: ['sounds/spring.wav'], id: 'spring' },
+    { sound: ['sounds/singing-bowl.mp3'], id: 'singingBowl' },
+    { sound: ['sounds/oum.mp3'], id: 'oum' },
+  ],
+};

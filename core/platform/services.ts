@@ -1,0 +1,57 @@
+/**
+ * The platform services the app core uses. One implementation per platform lives beside this file
+ * (web/, capacitor/, electron/, standin/); core/platform/index.ts picks them once at start-up.
+ */
+
+export type HostEvent = 'pause' | 'resume' | 'backbutton' | 'menubutton';
+
+/** The page host: the phone shell, the desktop shell, or a plain browser that has neither. */
+export interface Host {
+  /** Calls back once the shell's services are usable; in a plain browser it never calls. */
+  onDeviceReady(callback: () => void): void;
+  /** Binds a shell event; a plain browser never fires them. */
+  on(event: HostEvent, handler: () => void): void;
+  /** Leaves the application (phone shell only; elsewhere it does nothing). */
+  exitApp(): void;
+}
+
+export interface DeviceDescription {
+  platform: string;
+  version: string;
+  model: string;
+  manufacturer: string;
+}
+
+/** Device information; undefined where the service is absent. */
+export interface DeviceInfo {
+  describe(): DeviceDescription;
+}
+
+export interface WebViewPackage {
+  versionName?: string;
+  packageName?: string;
+  [field: string]: unknown;
+}
+
+/** The Android web-view information service. Every call rejects with a text on failure. */
+export interface WebViewInfo {
+  /** Whether the Android System WebView package is the enabled web view ("true"/"false" texts allowed). */
+  isAndroidSystemWebViewEnabled(): Promise<boolean | string>;
+  getPackageInfo(packageName: string): Promise<WebViewPackage>;
+  getCurrentWebViewPackage(): Promise<WebViewPackage>;
+}
+
+/** Opens outside pages: the store's own link scheme on the phone, a browser tab elsewhere. */
+export interface Links {
+  /** Replaces the current page with the address (the store's "market://" scheme on Android). */
+  replaceWith(url: string): void;
+  /** Opens the address in a new window or the system browser. */
+  openExternal(url: string): void;
+}
+
+export interface PlatformServices {
+  host: Host;
+  deviceInfo: DeviceInfo | undefined;
+  webViewInfo: WebViewInfo | undefined;
+  links: Links;
+}
