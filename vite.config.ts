@@ -1,15 +1,23 @@
-import { cpSync, existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { MIN_WEBVIEW_MAJOR } from './core/engine-floor.ts';
 
 const root = import.meta.dirname;
 
-/** Classic scripts that must run before the bundle, served from node_modules in dev and copied on build. */
-const VENDOR_SCRIPTS: Record<string, string> = {
+/** Classic scripts that run before the bundle: served as they are in dev and copied on build. */
+const CLASSIC_SCRIPTS: Record<string, string> = {
   'vendor/easeljs.min.js': 'node_modules/easeljs/lib/easeljs.min.js',
   'vendor/tweenjs.min.js': 'node_modules/tweenjs/lib/tweenjs.min.js',
+  'legacy-check.js': 'www/legacy-check.js',
 };
+
+function classicScript(path: string): string {
+  return readFileSync(resolve(root, path), 'utf8').replaceAll(
+    '%MIN_WEBVIEW_MAJOR%',
+    String(MIN_WEBVIEW_MAJOR),
+  );
+}
 
 /** Folders of www/ whose files the app names by path at run time (sounds, pictures). */
 const STATIC_DIRS = ['img', 'sounds', 'fonts'];
@@ -20,16 +28,17 @@ function staticFiles(): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = req.url?.split('?')[0]?.replace(/^\//, '') ?? '';
-        const source = VENDOR_SCRIPTS[path];
+        const source = CLASSIC_SCRIPTS[path];
         if (!source) return next();
         res.setHeader('Content-Type', 'text/javascript');
-        res.end(readFileSync(resolve(root, source)));
+        res.end(classicScript(source));
       });
     },
     writeBundle(options) {
       const out = options.dir ?? resolve(root, 'build');
-      for (const [target, source] of Object.entries(VENDOR_SCRIPTS)) {
-        cpSync(resolve(root, source), resolve(out, target));
+      for (const [target, source] of Object.entries(CLASSIC_SCRIPTS)) {
+        mkdirSync(dirname(resolve(out, target)), { recursive: true });
+        writeFileSync(resolve(out, target), classicScript(source));
       }
       for (const dir of STATIC_DIRS) {
         const from = resolve(root, 'www', dir);

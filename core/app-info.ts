@@ -1,0 +1,2 @@
+/** Build constants of the application. */
+export const APP_VERSION = '1.1.60';
