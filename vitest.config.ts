@@ -6,8 +6,16 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['core/**/*.test.ts', 'records/**/*.test.ts', 'scenes/**/*.test.ts', 'retired/**/*.test.ts',
-            'desktop/**/*.test.ts', 'thinkgear/**/*.test.ts', 'tools/**/*.test.ts', 'tests/*.test.ts'],
+          include: [
+            'core/**/*.test.ts',
+            'records/**/*.test.ts',
+            'scenes/**/*.test.ts',
+            'retired/**/*.test.ts',
+            'desktop/**/*.test.ts',
+            'thinkgear/**/*.test.ts',
+            'tools/**/*.test.ts',
+            'tests/*.test.ts',
+          ],
           environment: 'node',
         },
       },
