@@ -1,0 +1,253 @@
+// @vitest-environment happy-dom
+import dayjs from 'dayjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  getText,
+  initTextes,
+  LANGUAGES,
+  type TextEntry,
+  type TextHooks,
+  textHooks,
+  vars,
+} from './app-textes.ts';
+import { brain } from './brain.ts';
+
+const table = vars as Readonly<Record<string, TextEntry>>;
+const ATTRIBUTE_ONLY = ['commentPlaceholder', 'enterNewUserPlaceholder', 'enterUserPlaceholder'];
+const LEVEL_BOUNDS = [0, 45, 50, 60, 65, 75, 85, 90, 95];
+
+function useLanguage(language: string | undefined): void {
+  if (language === undefined) delete brain.settings.language;
+  else brain.settings.language = language;
+}
+
+/** One element for every `t-*` class of the table, plus the fixed elements some texts address. */
+function pageFixture(): string {
+  const tagged = Object.keys(table)
+    .filter((key) => table[key]?.s?.includes(`.t-${key}`) && !key.startsWith('webview'))
+    .map((key) => `<div class="t-${key}">${key}</div>`)
+    .join('');
+  return (
+    tagged +
+    '<button class="btn-start">start</button><button class="btn-cancel">cancel</button>' +
+    '<textarea class="input-comment">draft</textarea><input id="new-user">' +
+    '<div class="edit-block"><input class="form-input" value="Ann"></div>' +
+    '<button class="btn-last-sessions" data-value="30">x</button>' +
+    '<button class="btn-last-sessions" data-value="50">x</button>' +
+    '<button class="btn-last-sessions" data-value="100">x</button>' +
+    '<div class="mui-subtitle"><span class="last-week">Last week</span></div>' +
+    '<div class="popup popup-webview"><p class="t-webviewText">old</p><a class="t-webviewGoBtn">go</a></div>' +
+    '<input id="filter-from" data-timestamp="1700000000000"><input id="filter-to">'
+  );
+}
+
+beforeEach(() => {
+  document.head.innerHTML = '<title>Quiet Guru</title>';
+  document.body.className = '';
+  document.body.innerHTML = pageFixture();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const hook of Object.keys(textHooks) as (keyof TextHooks)[]) delete textHooks[hook];
+  useLanguage(undefined);
+});
+
+describe('the text table', () => {
+  it('holds the 169 keys, each with its values in every language', () => {
+    expect(Object.keys(table)).toHaveLength(169);
+    for (const [key, entry] of Object.entries(table)) {
+      const languages = LANGUAGES.filter((language) => entry[language] !== undefined);
+      if (ATTRIBUTE_ONLY.includes(key)) expect(languages, key).toEqual([]);
+      else if (key === 'versions') expect(languages).toEqual(['ru', 'en']);
+      else expect(languages, key).toEqual(['ru', 'en', 'pt']);
+      const kinds = languages.map((language) => {
+        const value = entry[language];
+        return Array.isArray(value) ? 'list' : typeof value;
+      });
+      expect(new Set(kinds).size, key).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('has valid selectors that name their own key', () => {
+    for (const [key, entry] of Object.entries(table)) {
+      if (!entry.s) continue;
+      expect(() => document.querySelectorAll(entry.s as string), key).not.toThrow();
+      for (const [, named] of entry.s.matchAll(/\.t-([\w-]+)/g)) expect(named, key).toBe(key);
+    }
+  });
+
+  it('gives every language the nine level bounds and the lists their lengths', () => {
+    for (const language of LANGUAGES) {
+      const levels = vars.sessionInfoStatus[language];
+      expect(Object.keys(levels).map(Number), language).toEqual(LEVEL_BOUNDS);
+      expect(vars.weekDays[language]).toHaveLength(7);
+      expect(vars.notificationsTitles[language]).toHaveLength(6);
+      expect(vars.brainFreq[language]).toHaveLength(8);
+      expect(vars.sessionType[language]).toHaveLength(2);
+      expect(vars.sessionTypeLetter[language]).toHaveLength(2);
+    }
+    expect(Object.values(vars.sessionInfoStatus.en)).toEqual([
+      'Newbie',
+      'Interested',
+      'On the way',
+      'Diligent student',
+      'Practitioner',
+      'Experienced Practitioner',
+      'Almost a Master',
+      'Master',
+      'Liberated? :)',
+    ]);
+  });
+
+  it('lists the fourteen releases newest first, the same in both languages', () => {
+    const releases = [
+      '1.1.60',
+      '1.1.11',
+      '1.1.10',
+      '1.1.0',
+      '1.0.67',
+      '1.0.65',
+      '1.0.60',
+      '1.0.51',
+      '1.0.41',
+      '1.0.19',
+      '1.0.16',
+      '1.0.10',
+      '1.0.9',
+      '1.0.0',
+    ];
+    for (const notes of [vars.versions.ru, vars.versions.en]) {
+      expect(notes.map(([version]) => version)).toEqual(releases);
+      for (const [, list] of notes) expect(list).toMatch(/^<ul>(<li>[^<]*<\/li>)+<\/ul>$/);
+    }
+  });
+});
+
+describe('getText', () => {
+  it.each([
+    ['ru', 0],
+    ['en', 6],
+    ['pt', 6],
+  ])('gives firstWeekDay %s as %i (a 0 is a value)', (language, day) => {
+    useLanguage(language);
+    expect(getText('firstWeekDay')).toBe(day);
+  });
+
+  it('falls back to English where the language has no value, and without a language', () => {
+    useLanguage('pt');
+    expect(getText('versions')).toBe(vars.versions.en);
+    useLanguage(undefined);
+    expect(getText('practice')).toBe('PRACTICE');
+    expect(getText('commentPlaceholder', 'placeholder')).toBe('Your comment');
+  });
+
+  it.each([
+    ['pt', 'enterUserPlaceholder', 'placeholder', 'Digite seu nome'],
+    ['en', 'chooseUser', 'style', ''],
+    ['pt', 'chooseUser', 'style', ''],
+    ['ru', 'chooseUser', 'style', 'font-size:1.18rem;'],
+    ['ru', 'chooseUser', 'placeholder', undefined],
+    ['ru', 'practice', 'placeholder', undefined],
+  ])('in %s gives %s with the attribute %s as %j', (language, key, attr, expected) => {
+    useLanguage(language);
+    expect(getText(key, attr)).toBe(expected);
+  });
+
+  it.each(['noSuchKey', 'toString', '__proto__', 'constructor'])(
+    'gives nothing for the unknown key %s',
+    (key) => {
+      expect(getText(key)).toBeUndefined();
+      expect(getText(key, 'placeholder')).toBeUndefined();
+    },
+  );
+
+  it('reads the language at every call', () => {
+    useLanguage('ru');
+    expect(getText('appName')).toBe('Тихий Гуру');
+    useLanguage('pt');
+    expect(getText('appName')).toBe('Guru Sereno');
+  });
+});
+
+describe('initTextes', () => {
+  const text = (selector: string) => document.querySelector(selector)?.innerHTML;
+
+  it('writes the language into the page: texts, replace rule, subtitle, lang, title and date locale', () => {
+    useLanguage('ru');
+    initTextes('ru');
+    expect(text('.t-practice')).toBe('ПРАКТИКА');
+    expect(text('.btn-start')).toBe('НАЧАТЬ');
+    expect(text('.btn-cancel')).toBe('Отмена');
+    expect([...document.querySelectorAll('.btn-last-sessions')].map((button) => button.innerHTML)).toEqual([
+      'Посл. 30',
+      'Посл. 50',
+      'Посл. 100',
+    ]);
+    expect(console.log).toHaveBeenCalledWith('initTextes(): lastru');
+    expect(document.querySelector('.mui-subtitle')?.textContent).toBe('Последняя неделя');
+    expect(document.documentElement.getAttribute('lang')).toBe('ru');
+    expect(document.title).toBe('Тихий Гуру');
+    expect(dayjs.locale()).toBe('ru');
+    expect(document.querySelector('.t-chooseUser')?.getAttribute('style')).toBe('font-size:1.18rem;');
+    expect(document.querySelector('#new-user')?.getAttribute('placeholder')).toBe('Имя нового пользователя');
+    expect(document.querySelector('.edit-block .form-input')?.getAttribute('placeholder')).toBe(
+      'Введите имя',
+    );
+  });
+
+  it('inserts the attribute of the replace rule as text', () => {
+    document.querySelector('.btn-last-sessions')?.setAttribute('data-value', '<img src=x onerror=alert(1)>');
+    initTextes('en');
+    const button = document.querySelector('.btn-last-sessions');
+    expect(button?.querySelector('img')).toBeNull();
+    expect(button?.textContent).toBe('Last <img src=x onerror=alert(1)>');
+  });
+
+  it('leaves the content of an element whose entry has no value in the language', () => {
+    initTextes('pt');
+    const comment = document.querySelector('.input-comment');
+    expect(comment?.textContent).toBe('draft');
+    expect(comment?.getAttribute('placeholder')).toBe('Seu comentário');
+  });
+
+  it('changes the web-view texts only while the body has the class android', () => {
+    initTextes('ru');
+    expect(text('.t-webviewText')).toBe('old');
+    document.body.classList.add('android');
+    initTextes('ru');
+    expect(text('.t-webviewText')).toContain('<b>Тихого Гуру</b>');
+    expect(text('.t-webviewGoBtn')).toBe('Перейти в Google Play');
+  });
+
+  it('leaves the page as it was when the same language is applied again', () => {
+    document.body.classList.add('android');
+    initTextes('ru');
+    const once = document.documentElement.outerHTML;
+    initTextes('ru');
+    expect(document.documentElement.outerHTML).toBe(once);
+    initTextes('en');
+    initTextes('ru');
+    expect(document.documentElement.outerHTML).toBe(once);
+  });
+
+  it('runs the set hooks in order after the texts, with the kept timestamps and the start-up flag', () => {
+    const calls: unknown[][] = [];
+    textHooks.setDateRange = (from, to) => calls.push(['setDateRange', from, to, text('.t-practice')]);
+    textHooks.initDatePickers = () => calls.push(['initDatePickers']);
+    textHooks.initChangelog = () => calls.push(['initChangelog']);
+    textHooks.initNotificationBlock = (isStartup) => calls.push(['initNotificationBlock', isStartup]);
+    textHooks.initWhatsNewTextes = () => calls.push(['initWhatsNewTextes']);
+    initTextes('pt', true);
+    initTextes('pt');
+    const round = (isStartup: boolean) => [
+      ['setDateRange', 1700000000000, undefined, 'PRÁTICA'],
+      ['initDatePickers'],
+      ['initChangelog'],
+      ['initNotificationBlock', isStartup],
+      ['initWhatsNewTextes'],
+    ];
+    expect(calls).toEqual([...round(true), ...round(false)]);
+  });
+});
