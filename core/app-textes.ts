@@ -9,7 +9,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
 import 'dayjs/locale/pt';
 import { brain } from './brain.ts';
-import { escapeMarkup } from './texts/escape.ts';
+import { escapeHtml } from './helpers.ts';
 import * as long from './texts/long-content.ts';
 import { releaseNotesEn, releaseNotesRu } from './texts/release-notes.ts';
 
@@ -718,7 +718,7 @@ function readTimestamp(selector: string): number | undefined {
 
 function applyReplaceRule(element: Element, text: string, rule: ReplaceRule): void {
   // The attribute belongs to the page, not to our table: it goes in as text.
-  const value = escapeMarkup(element.getAttribute(rule.attrValue) ?? '');
+  const value = escapeHtml(element.getAttribute(rule.attrValue) ?? '');
   const at = text.indexOf(rule.searchString);
   element.innerHTML = at < 0 ? text : text.slice(0, at) + value + text.slice(at + rule.searchString.length);
 }

@@ -1,7 +1,7 @@
 /** The longer texts of the table: introduction slides, visualization descriptions and messages. */
 import { appConfig } from '../app-config.ts';
 import type { Language, LocalizedText } from '../app-textes.ts';
-import { escapeMarkup } from './escape.ts';
+import { escapeHtml } from '../helpers.ts';
 
 export const introItem1Text: LocalizedText = {
   ru:
@@ -147,8 +147,8 @@ export const webviewText: LocalizedText = {
 function makerSiteLink(language: Language): string {
   const site = appConfig.makerSite;
   return (
-    `<a href="${escapeMarkup(site.address[language])}" target="_blank" rel="noopener">` +
-    `${escapeMarkup(site.name)}</a>`
+    `<a href="${escapeHtml(site.address[language])}" target="_blank" rel="noopener">` +
+    `${escapeHtml(site.name)}</a>`
   );
 }
 

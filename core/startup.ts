@@ -1,0 +1,154 @@
+/** The application's start-up: what runs once the page has loaded, in its fixed order. */
+import { sendConfig, sendEvent } from './analytics.ts';
+import { APP_VERSION } from './app-info.ts';
+import { initTextes } from './app-textes.ts';
+import { onBackPressed } from './back-key.ts';
+import { brain } from './brain.ts';
+import { fadeOut } from './fade.ts';
+import { initButtonStyles, initPopups } from './feedback.ts';
+import { bindLayout, onResize } from './layout.ts';
+import { initMuiButtonEvents } from './navigation.ts';
+import { PageEvent } from './page-events.ts';
+import { getPlatformServices } from './platform/index.ts';
+import { Platform } from './platform.ts';
+import { runStartupSteps, type StartupStep } from './startup-runner.ts';
+import { onVisualizationSettingsShow, onVisualizationShow } from './visualization-list.ts';
+import { visualizationRegistry } from './visualization-registry.ts';
+import { runWebViewCheck } from './webview-check.ts';
+
+const OVERLAY_DELAY_MS = 100;
+const OVERLAY_FADE_MS = 300;
+
+export function onPause(): void {}
+export function onResume(): void {}
+
+export function initPlatformStyles(): void {
+  const body = document.body;
+  if (Platform.isMobile()) {
+    if (Platform.isAndroid()) body.classList.add('android');
+    else if (Platform.isIOS()) body.classList.add('ios');
+  } else {
+    body.classList.add('desktop');
+  }
+}
+
+export function initVisualizations(): void {
+  brain.visualizationClasses = [...visualizationRegistry];
+  brain.visualizations = brain.visualizationClasses.map((VisualizationClass) => new VisualizationClass());
+}
+
+export function startupOverlay(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('body > .loading');
+}
+
+export function hideStartupOverlay(): void {
+  const overlay = startupOverlay();
+  if (!overlay) return;
+  setTimeout(() => void fadeOut(overlay, OVERLAY_FADE_MS), OVERLAY_DELAY_MS);
+}
+
+function showWebViewPopup(): void {
+  document.querySelector('.popup-webview')?.classList.add('show');
+}
+
+function bindPageShow(pageId: string, handler: () => void): void {
+  document.getElementById(pageId)?.addEventListener(PageEvent.SHOW, handler);
+}
+
+function sendShellConfiguration(): void {
+  if (!Platform.isShell()) return;
+  const deviceInfo = getPlatformServices().deviceInfo;
+  if (deviceInfo) {
+    const device = deviceInfo.describe();
+    console.log('Device:', JSON.stringify(device));
+    brain.appGtagID += ` (${device.platform})`;
+    sendConfig({
+      device: `${device.model} - ${device.manufacturer} (${device.platform} ${device.version})`,
+    });
+  }
+  sendConfig({ app_name: brain.appGtagID, app_version: APP_VERSION });
+}
+
+function finishStartup(): void {
+  const services = getPlatformServices();
+  if (Platform.isShell() && Platform.isAndroid() && services.webViewInfo) {
+    void runWebViewCheck(services.webViewInfo, {
+      showWebViewPopup,
+      hideStartupOverlay,
+      replaceWith: (url) => services.links.replaceWith(url),
+      exitApp: () => services.host.exitApp(),
+    });
+  } else {
+    hideStartupOverlay();
+  }
+}
+
+/** The start-up steps, in their order. */
+export function startupSteps(): StartupStep[] {
+  const host = () => getPlatformServices().host;
+  return [
+    {
+      order: 1,
+      name: 'log size',
+      run: () => console.log(`Size: ${window.innerWidth}x${window.innerHeight}`),
+    },
+    { order: 2, name: 'analytics configuration', run: sendShellConfiguration },
+    {
+      order: 7,
+      name: 'shell and key events',
+      run: () => {
+        host().on('pause', onPause);
+        host().on('resume', onResume);
+        host().on('backbutton', onBackPressed);
+        host().on('menubutton', () => {});
+        document.body.addEventListener('keyup', (event) => {
+          if (event.key === 'Escape') onBackPressed();
+        });
+      },
+    },
+    {
+      order: 8,
+      name: 'page events',
+      run: () => {
+        bindPageShow('visualization-list', onVisualizationShow);
+        bindPageShow('visualizationSettings', onVisualizationSettingsShow);
+      },
+    },
+    { order: 10, name: 'initPlatformStyles', run: initPlatformStyles },
+    { order: 11, name: 'initButtonStyles', run: () => initButtonStyles() },
+    { order: 12, name: 'initMuiButtonEvents', run: () => initMuiButtonEvents() },
+    { order: 14, name: 'initPopups', run: () => initPopups() },
+    {
+      order: 21,
+      name: 'layout',
+      run: () => {
+        bindLayout(onResize);
+        onResize();
+      },
+    },
+    {
+      order: 26,
+      name: 'initTextes',
+      run: () => initTextes(String(brain.settings.language ?? 'en'), true),
+    },
+    { order: 27, name: 'initVisualizations', run: initVisualizations },
+    { order: 29, name: 'screen view', run: () => sendEvent('screen_view', { screen_name: 'Главный экран' }) },
+    { order: 31, name: 'finish', run: finishStartup },
+  ];
+}
+
+export async function onDeviceReady(): Promise<void> {
+  await runStartupSteps(startupSteps());
+}
+
+/** Runs once the document has loaded: the device language, then start-up (after device-ready in a shell). */
+export function onDocumentLoaded(): void {
+  if (typeof Intl !== 'undefined') {
+    brain.deviceLanguage = Intl.DateTimeFormat().resolvedOptions().locale.slice(0, 2);
+  }
+  if (Platform.isShell()) {
+    getPlatformServices().host.onDeviceReady(() => void onDeviceReady());
+  } else {
+    void onDeviceReady();
+  }
+}
