@@ -1,0 +1,85 @@
+/**
+ * What the page can see of where it runs: the user agent, the phone shell and the desktop shell's
+ * preload bridge. `Platform` answers its tests from this; tests hand in an environment of their own.
+ */
+import { Capacitor } from '@capacitor/core';
+import { DESKTOP_BRIDGE_KEY, type DesktopBridge } from '../../desktop/bridge.ts';
+import { type StandinScript, standinEnvironment } from './standin/script.ts';
+
+export type PhoneShell = 'android' | 'ios';
+
+export interface PlatformEnvironment {
+  /** The engine's user-agent text. */
+  userAgent: string;
+  /** The phone shell's system when the page runs inside the phone app; absent in any other host. */
+  phoneShell?: PhoneShell | undefined;
+  /** Whether the desktop shell's preload bridge is on the page. */
+  hasDesktopBridge?: boolean;
+}
+
+/** The desktop shell's module loader: loads a module by name. */
+export type ShellRequire = (moduleName: string) => unknown;
+
+declare global {
+  interface Window {
+    /** The scriptable stand-in of the platform services; defined only by a test page, before the app loads. */
+    __qgStandin?: StandinScript;
+    /** Kept by the index page's loader shim; present only inside the desktop shell. */
+    shellRequire?: ShellRequire;
+    /** The desktop shell's preload bridge. */
+    desktopBridge?: DesktopBridge;
+  }
+}
+
+interface PageGlobals {
+  navigator?: { userAgent?: string };
+  __qgStandin?: StandinScript;
+  shellRequire?: unknown;
+  [DESKTOP_BRIDGE_KEY]?: DesktopBridge;
+}
+
+const page = globalThis as PageGlobals;
+
+let fixedEnvironment: PlatformEnvironment | undefined;
+
+/** Makes `Platform` answer from the given environment; undefined goes back to reading the page. */
+export function setPlatformEnvironment(environment: PlatformEnvironment | undefined): void {
+  fixedEnvironment = environment;
+}
+
+/**
+ * The environment in force: the one set by `setPlatformEnvironment`, else the page's own, read afresh on
+ * every call. A stand-in defined by a test page plays its platform from the first question on, before
+ * the services are picked.
+ */
+export function getPlatformEnvironment(): PlatformEnvironment {
+  if (fixedEnvironment) return fixedEnvironment;
+  const realUserAgent = page.navigator?.userAgent ?? '';
+  if (page.__qgStandin) return standinEnvironment(page.__qgStandin, realUserAgent);
+  return {
+    userAgent: realUserAgent,
+    phoneShell: readPhoneShell(),
+    hasDesktopBridge: page[DESKTOP_BRIDGE_KEY] !== undefined,
+  };
+}
+
+function readPhoneShell(): PhoneShell | undefined {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : undefined;
+}
+
+/** The desktop shell's preload bridge, or undefined outside the desktop shell. */
+export function getDesktopBridge(): DesktopBridge | undefined {
+  return page[DESKTOP_BRIDGE_KEY];
+}
+
+/**
+ * The desktop shell's module loader that the index page's loader shim kept, or undefined where there is
+ * none. Used only inside the desktop shell (`Platform.isDesktop()`); a phone's web view and a plain
+ * browser never have one. The shell window runs without Node in the page, so the desktop features go
+ * through the preload bridge (`getDesktopBridge`) and this stays empty there too unless a shell provides one.
+ */
+export function getShellRequire(): ShellRequire | undefined {
+  const loader = page.shellRequire;
+  return typeof loader === 'function' ? (loader as ShellRequire) : undefined;
+}
