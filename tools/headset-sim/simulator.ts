@@ -53,6 +53,8 @@ export interface SimulatorOptions {
   seed?: number;
   /** Where recordings are looked up, in order. */
   recordingDirs?: readonly string[];
+  /** Told what happens to each connection. */
+  log?: (line: string) => void;
 }
 
 export interface Simulator {
@@ -204,6 +206,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const seed = options.seed ?? 1;
   const source = await sourceRecords(options.play ?? { kind: 'generated' }, seed, options.recordingDirs);
   const faults = options.faults ?? [];
+  const log = options.log ?? (() => {});
   const handshakes: ConnectorJson[][] = [];
   const sockets = new Set<Socket>();
   const cancels = new Set<() => void>();
@@ -213,7 +216,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     socket.on('close', () => sockets.delete(socket));
     const messages: ConnectorJson[] = [];
     handshakes.push(messages);
-    serve(socket, messages);
+    log(`connection ${handshakes.length} opened`);
+    serve(socket, messages, handshakes.length);
   });
   const closed = new Promise<void>((resolve) => server.once('close', resolve));
 
@@ -238,11 +242,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     if (server.listening) server.close();
   }
 
-  function serve(socket: Socket, messages: ConnectorJson[]): void {
+  function serve(socket: Socket, messages: ConnectorJson[], number: number): void {
     socket.setNoDelay(true);
     // A client that resets the connection ends its session like any other; there is nothing to report.
     socket.on('error', () => {});
-    const waiting = setTimeout(() => socket.destroy(), HANDSHAKE_TIMEOUT_MS);
+    const waiting = setTimeout(() => {
+      log(`connection ${number}: no authorisation and configuration in time`);
+      socket.destroy();
+    }, HANDSHAKE_TIMEOUT_MS);
     socket.once('close', () => clearTimeout(waiting));
     let inbox = '';
     const onData = (chunk: Buffer): void => {
@@ -251,27 +258,31 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       inbox = rest;
       messages.push(...objects);
       if (hasDamage || inbox.length > MAX_HANDSHAKE_CHARS || !isHandshakeSoFar(messages)) {
+        log(`connection ${number} refused after ${JSON.stringify(messages)}`);
         socket.destroy();
         return;
       }
       if (messages.length < 2) return;
       clearTimeout(waiting);
       socket.off('data', onData);
-      play(socket, buildScript(source, faults, seededRandom(seed)));
+      log(`connection ${number} sent ${JSON.stringify(messages)}`);
+      play(socket, buildScript(source, faults, seededRandom(seed)), number);
     };
     socket.on('data', onData);
   }
 
-  function play(socket: Socket, steps: readonly ScriptStep[]): void {
+  function play(socket: Socket, steps: readonly ScriptStep[], number: number): void {
     const interval = Number.isFinite(rate) ? 1000 / rate : 0;
     let next = 0;
     const step = (): void => {
       if (socket.destroyed) return;
       const current = steps[next++];
       if (!current) {
+        log(`connection ${number}: session played out`);
         socket.end();
         stopListening();
       } else if ('drop' in current) {
+        log(`connection ${number} dropped`);
         socket.resetAndDestroy();
         stopListening();
       } else {
