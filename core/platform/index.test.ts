@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DesktopBridge } from '../../desktop/bridge.ts';
+import { CapacitorHost } from './capacitor/host.ts';
+import { PluginName } from './capacitor/plugins.ts';
+import { ElectronHost } from './electron/host.ts';
+import { BridgeLinks } from './electron/links.ts';
+import { getPlatformServices, type PlatformScope, selectPlatformServices } from './index.ts';
+import { StandinHost } from './standin/services.ts';
+import { WebHost } from './web/host.ts';
+import { WebLinks } from './web/links.ts';
+
+const fakeBridge = () =>
+  ({
+    window: { setFullScreen: vi.fn() },
+    openExternal: vi.fn(async (_url: string) => {}),
+    headset: { create: vi.fn(), connect: vi.fn(), close: vi.fn(), on: vi.fn(() => () => {}) },
+  }) satisfies DesktopBridge;
+
+const fakeWindow = () => ({ open: vi.fn(), location: { assign: vi.fn() } });
+
+const PHONE_PLUGINS: Record<string, unknown> = {
+  [PluginName.APP]: { addListener: async () => ({ remove: async () => {} }), exitApp: async () => {} },
+  [PluginName.DEVICE]: {
+    getInfo: async () => ({ platform: 'android', osVersion: '13', model: 'm', manufacturer: 'x' }),
+  },
+  [PluginName.WEB_VIEW_INFO]: {
+    isAndroidSystemWebViewEnabled: async () => ({ value: true }),
+    getPackageInfo: async () => ({}),
+    getCurrentWebViewPackage: async () => ({}),
+  },
+};
+
+const scope = (overrides: Partial<PlatformScope>): PlatformScope => ({
+  standin: undefined,
+  userAgent: '',
+  hasPhoneShell: false,
+  plugins: { get: <T>(name: string) => PHONE_PLUGINS[name] as T | undefined },
+  bridge: undefined,
+  window: fakeWindow(),
+  ...overrides,
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('selectPlatformServices', () => {
+  it.each<[string, Partial<PlatformScope>, unknown]>([
+    [
+      'the stand-in over every shell',
+      { standin: { platform: 'ios' }, hasPhoneShell: true, bridge: fakeBridge() },
+      StandinHost,
+    ],
+    ['the phone shell over the desktop bridge', { hasPhoneShell: true, bridge: fakeBridge() }, CapacitorHost],
+    ['the desktop shell by its bridge', { bridge: fakeBridge() }, ElectronHost],
+    ['a plain browser with neither', {}, WebHost],
+  ])('picks %s', (_name, overrides, hostClass) => {
+    expect(selectPlatformServices(scope(overrides)).host).toBeInstanceOf(hostClass);
+  });
+
+  it('gives the phone shell every plugin service it has', () => {
+    const services = selectPlatformServices(scope({ hasPhoneShell: true }));
+    expect(services.deviceInfo).toBeDefined();
+    expect(services.webViewInfo).toBeDefined();
+    expect(services.links).toBeInstanceOf(WebLinks);
+  });
+
+  it('leaves out the services of plugins the phone shell lacks', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const services = selectPlatformServices(
+      scope({ hasPhoneShell: true, plugins: { get: () => undefined } }),
+    );
+    expect([services.deviceInfo, services.webViewInfo]).toEqual([undefined, undefined]);
+  });
+
+  it('gives the desktop shell and a plain browser neither device nor web-view information', () => {
+    for (const services of [
+      selectPlatformServices(scope({ bridge: fakeBridge() })),
+      selectPlatformServices(scope({})),
+    ]) {
+      expect([services.deviceInfo, services.webViewInfo]).toEqual([undefined, undefined]);
+    }
+  });
+
+  it('decides once for the page', () => {
+    expect(getPlatformServices()).toBe(getPlatformServices());
+  });
+});
+
+describe('links', () => {
+  it('in a web view replace the page or open a new window without a handle back to the app', () => {
+    const window = fakeWindow();
+    const links = new WebLinks(window);
+    links.replaceWith('market://details?id=com.google.android.webview');
+    links.openExternal('https://play.google.com/store/apps/details?id=com.Mentavo.QuietGuru');
+    expect(window.location.assign).toHaveBeenCalledWith('market://details?id=com.google.android.webview');
+    expect(window.open).toHaveBeenCalledWith(
+      'https://play.google.com/store/apps/details?id=com.Mentavo.QuietGuru',
+      '_blank',
+      'noopener,noreferrer',
+    );
+  });
+
+  it('in the desktop shell go to the system browser, a refusal logged', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const bridge = fakeBridge();
+    bridge.openExternal.mockRejectedValueOnce(new Error('Only http(s) addresses open in the system browser'));
+    const links = new BridgeLinks(bridge);
+    links.replaceWith('market://details?id=x');
+    links.openExternal('https://example.com/');
+    await Promise.resolve();
+    expect(bridge.openExternal.mock.calls).toEqual([['market://details?id=x'], ['https://example.com/']]);
+    expect(log).toHaveBeenCalledWith(
+      'Opening in the system browser failed:',
+      'market://details?id=x',
+      'Error: Only http(s) addresses open in the system browser',
+    );
+  });
+});

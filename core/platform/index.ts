@@ -1,0 +1,96 @@
+/**
+ * The one place that picks the platform services, once, the first time they are asked for: the stand-in
+ * when a test page defined one, else the phone shell, else the desktop shell, else a plain browser.
+ */
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { DesktopBridge } from '../../desktop/bridge.ts';
+import { CapacitorDeviceInfo } from './capacitor/device-info.ts';
+import { CapacitorHost } from './capacitor/host.ts';
+import {
+  type AppPlugin,
+  type DevicePlugin,
+  PluginName,
+  type WebViewInfoPlugin,
+} from './capacitor/plugins.ts';
+import { CapacitorWebViewInfo } from './capacitor/web-view-info.ts';
+import { ElectronHost } from './electron/host.ts';
+import { BridgeLinks } from './electron/links.ts';
+import { getDesktopBridge } from './environment.ts';
+import type { PlatformServices } from './services.ts';
+import type { StandinScript } from './standin/script.ts';
+import { createStandinServices } from './standin/services.ts';
+import { WebHost } from './web/host.ts';
+import { type LinkWindow, WebLinks } from './web/links.ts';
+
+/** The phone shell's plugin registry, as far as the choice uses it. */
+export interface PhonePlugins {
+  /** The plugin of that name, or undefined when the shell lacks it. */
+  get<T>(name: string): T | undefined;
+}
+
+/** What the choice looks at; the page itself by default. */
+export interface PlatformScope {
+  standin: StandinScript | undefined;
+  userAgent: string;
+  hasPhoneShell: boolean;
+  plugins: PhonePlugins;
+  bridge: DesktopBridge | undefined;
+  window: LinkWindow;
+}
+
+const PHONE_SHELLS: readonly string[] = ['android', 'ios'];
+
+let chosen: PlatformServices | undefined;
+
+export function getPlatformServices(): PlatformServices {
+  chosen ??= selectPlatformServices(readPageScope());
+  return chosen;
+}
+
+export function selectPlatformServices(scope: PlatformScope): PlatformServices {
+  if (scope.standin) return createStandinServices(scope.standin, scope.userAgent);
+  if (scope.hasPhoneShell) return phoneServices(scope);
+  if (scope.bridge) {
+    return {
+      host: new ElectronHost(),
+      deviceInfo: undefined,
+      webViewInfo: undefined,
+      links: new BridgeLinks(scope.bridge),
+    };
+  }
+  return {
+    host: new WebHost(),
+    deviceInfo: undefined,
+    webViewInfo: undefined,
+    links: new WebLinks(scope.window),
+  };
+}
+
+function phoneServices(scope: PlatformScope): PlatformServices {
+  const app = scope.plugins.get<AppPlugin>(PluginName.APP);
+  if (!app) console.log('The phone shell has no App plugin: no shell events, no exit');
+  const devicePlugin = scope.plugins.get<DevicePlugin>(PluginName.DEVICE);
+  const deviceInfo = devicePlugin ? new CapacitorDeviceInfo(devicePlugin) : undefined;
+  const webViewPlugin = scope.plugins.get<WebViewInfoPlugin>(PluginName.WEB_VIEW_INFO);
+  return {
+    host: new CapacitorHost(app, deviceInfo?.loaded),
+    deviceInfo,
+    webViewInfo: webViewPlugin ? new CapacitorWebViewInfo(webViewPlugin) : undefined,
+    // The shell hands addresses outside the app to the system, the store's own scheme included.
+    links: new WebLinks(scope.window),
+  };
+}
+
+function readPageScope(): PlatformScope {
+  const page = globalThis as typeof globalThis & { __qgStandin?: StandinScript };
+  return {
+    standin: page.__qgStandin,
+    userAgent: page.navigator?.userAgent ?? '',
+    hasPhoneShell: PHONE_SHELLS.includes(Capacitor.getPlatform()),
+    plugins: {
+      get: <T>(name: string) => (Capacitor.isPluginAvailable(name) ? registerPlugin<T>(name) : undefined),
+    },
+    bridge: getDesktopBridge(),
+    window: page as unknown as LinkWindow,
+  };
+}
