@@ -1,0 +1,38 @@
+/**
+ * The desktop shell's entry on its main side: hands the real shell to the window script and the IPC
+ * handlers. The only file that loads the shell itself; bundled with the preload entry for the shell.
+ */
+import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type FullScreenWindow, type IpcMainLike, registerDesktopIpc } from './main-ipc.ts';
+import { type ShellApp, type ShellWindow, type ShellWindowOptions, startDesktopShell } from './window.ts';
+
+interface ElectronMain {
+  app: ShellApp & { isPackaged: boolean };
+  BrowserWindow: {
+    new (options: ShellWindowOptions): ShellWindow;
+    fromWebContents(webContents: unknown): (ShellWindow & FullScreenWindow) | null;
+  };
+  ipcMain: IpcMainLike;
+  shell: { openExternal(url: string): Promise<void> };
+}
+
+const { app, BrowserWindow, ipcMain, shell } = createRequire(import.meta.url)('electron') as ElectronMain;
+
+const desktop = startDesktopShell({
+  app,
+  createWindow: (options) => new BrowserWindow(options),
+  platform: process.platform,
+  isDev: !app.isPackaged,
+  scriptDir: dirname(fileURLToPath(import.meta.url)),
+  openExternal: (url) => shell.openExternal(url),
+});
+
+registerDesktopIpc(ipcMain, {
+  windowOf(sender) {
+    const window = BrowserWindow.fromWebContents(sender);
+    return window !== null && window === desktop.mainWindow ? window : null;
+  },
+  openExternal: (url) => shell.openExternal(url),
+});

@@ -1,0 +1,68 @@
+/**
+ * The desktop shell's preload script: builds the page's bridge over the shell's renderer IPC. It runs
+ * sandboxed beside the page, so it hands the page functions only, never the IPC object or its events.
+ */
+import {
+  DESKTOP_BRIDGE_KEY,
+  type DesktopBridge,
+  DesktopChannel,
+  HEADSET_EVENTS,
+  type HeadsetEvent,
+  headsetEventChannel,
+  isHttpUrl,
+} from './bridge.ts';
+
+type IpcListener = (event: unknown, ...args: unknown[]) => void;
+
+/** The part of the shell's renderer IPC that the bridge uses. */
+export interface IpcRendererLike {
+  send(channel: string, ...args: unknown[]): void;
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+  on(channel: string, listener: IpcListener): unknown;
+  removeListener(channel: string, listener: IpcListener): unknown;
+}
+
+/** The part of the shell's context bridge that puts an object on the isolated page. */
+export interface ContextBridgeLike {
+  exposeInMainWorld(key: string, api: unknown): void;
+}
+
+export function createDesktopBridge(ipc: IpcRendererLike) {
+  return {
+    window: {
+      setFullScreen(on: boolean): void {
+        ipc.send(DesktopChannel.SET_FULL_SCREEN, on === true);
+      },
+    },
+    async openExternal(url: string): Promise<void> {
+      if (!isHttpUrl(url))
+        throw new Error(`Only http(s) addresses open in the system browser: ${String(url)}`);
+      await ipc.invoke(DesktopChannel.OPEN_EXTERNAL, url);
+    },
+    headset: {
+      create(appName: string, appKey: string): void {
+        ipc.send(DesktopChannel.HEADSET_CREATE, String(appName), String(appKey));
+      },
+      connect(): void {
+        ipc.send(DesktopChannel.HEADSET_CONNECT);
+      },
+      close(): void {
+        ipc.send(DesktopChannel.HEADSET_CLOSE);
+      },
+      on(event: HeadsetEvent, callback: (payload?: unknown) => void): () => void {
+        // The page may only listen on the client's own channels, never on any channel it names.
+        if (!HEADSET_EVENTS.includes(event)) throw new Error(`Unknown headset event: ${String(event)}`);
+        const channel = headsetEventChannel(event);
+        const listener: IpcListener = (_event, payload) => callback(payload);
+        ipc.on(channel, listener);
+        return () => {
+          ipc.removeListener(channel, listener);
+        };
+      },
+    },
+  } satisfies DesktopBridge;
+}
+
+export function exposeDesktopBridge(contextBridge: ContextBridgeLike, ipc: IpcRendererLike): void {
+  contextBridge.exposeInMainWorld(DESKTOP_BRIDGE_KEY, createDesktopBridge(ipc));
+}
