@@ -1,0 +1,56 @@
+/**
+ * The app's SQLite engine (sqlite-wasm) in Node, on an in-memory database: for unit tests and
+ * benchmarks only, never part of the page bundle.
+ *
+ * The package's own Node entry points at a file that this build does not ship, so the browser build
+ * is loaded by path. It fetches its .wasm next to itself, and Node's fetch has no file: scheme, so
+ * that one fetch is answered from the file system while the module initialises.
+ */
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type init from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine, SqliteEngineDriver } from './sql-engine.ts';
+
+type Sqlite3 = Awaited<ReturnType<typeof init>>;
+
+let loading: Promise<Sqlite3> | undefined;
+
+function packageDir(): string {
+  const require = createRequire(import.meta.url);
+  return dirname(require.resolve('@sqlite.org/sqlite-wasm/package.json'));
+}
+
+async function loadSqlite3(): Promise<Sqlite3> {
+  const dir = join(packageDir(), 'sqlite-wasm', 'jswasm');
+  const module = (await import(pathToFileURL(join(dir, 'sqlite3.mjs')).href)) as { default: typeof init };
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = async (input, options) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (!url.startsWith('file:')) return realFetch(input, options);
+    return new Response(await readFile(new URL(url)), { headers: { 'Content-Type': 'application/wasm' } });
+  };
+  try {
+    return await module.default({ print: () => {}, printErr: (text: string) => console.error(text) });
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+}
+
+/** The engine, loaded once per process. */
+export function nodeSqlite3(): Promise<Sqlite3> {
+  loading ??= loadSqlite3();
+  return loading;
+}
+
+/** A fresh in-memory database and its engine. */
+export async function createNodeSqlEngine(): Promise<SqliteEngine> {
+  const sqlite3 = await nodeSqlite3();
+  return new SqliteEngine(new sqlite3.oo1.DB(':memory:', 'c'));
+}
+
+/** A driver over a fresh in-memory database. */
+export async function createNodeSqlDriver(): Promise<SqliteEngineDriver> {
+  return new SqliteEngineDriver(await createNodeSqlEngine());
+}

@@ -1,0 +1,91 @@
+/** The page side of the database worker: every statement is posted to the worker that owns SQLite. */
+import {
+  errorText,
+  type QueryResult,
+  type SqlDriver,
+  type SqlOpenReport,
+  type SqlValue,
+  type Statement,
+} from '../sql.ts';
+import type { SqlCommandName, SqlReply, SqlRequest, SqlWorkerCommands } from './sql-worker-commands.ts';
+
+/** What the driver needs of a worker: a real `Worker`, or an in-process port in tests. */
+export interface SqlWorkerPort {
+  postMessage(message: SqlRequest): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<SqlReply>) => void): void;
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+}
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: Error): void;
+}
+
+export class WorkerSqlDriver implements SqlDriver {
+  /** How the worker opened the database; rejects when the worker could not start SQLite. */
+  readonly opened: Promise<SqlOpenReport>;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: string | undefined;
+
+  constructor(private readonly port: SqlWorkerPort) {
+    port.addEventListener('message', (event) => this.settle(event.data));
+    port.addEventListener('error', (event) =>
+      this.fail(`database worker failed: ${event.message || 'load error'}`),
+    );
+    this.opened = this.call('open', []);
+    // Whoever opens the database reads this failure, and every call repeats it: no stray rejection.
+    this.opened.catch(() => {});
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<QueryResult> {
+    return this.call('query', [sql, params ? [...params] : []]);
+  }
+
+  batch(statements: readonly Statement[]): Promise<QueryResult[]> {
+    return this.call('batch', [statements.map(([sql, params]) => [sql, params ? [...params] : []] as const)]);
+  }
+
+  private call<N extends SqlCommandName>(
+    name: N,
+    args: SqlWorkerCommands[N]['args'],
+  ): Promise<SqlWorkerCommands[N]['result']> {
+    if (this.failure !== undefined) return Promise.reject(new Error(this.failure));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      try {
+        this.port.postMessage({ id, name, args } as SqlRequest);
+      } catch (error) {
+        // A value that can't be cloned never reaches the worker: the call fails here.
+        this.pending.delete(id);
+        reject(new Error(errorText(error)));
+      }
+    });
+  }
+
+  private settle(reply: SqlReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if ('error' in reply) waiting.reject(new Error(reply.error));
+    else waiting.resolve(reply.result);
+  }
+
+  /** A worker that died answers nothing more: every waiting and later call fails with why. */
+  private fail(text: string): void {
+    if (this.failure === undefined) console.log(text);
+    this.failure = text;
+    for (const waiting of this.pending.values()) waiting.reject(new Error(text));
+    this.pending.clear();
+  }
+}
+
+/** Starts the database worker of this page. */
+export function startWorkerSqlDriver(): WorkerSqlDriver {
+  const worker = new Worker(new URL('./sql-worker-main.ts', import.meta.url), {
+    type: 'module',
+    name: 'quietguru-sql',
+  });
+  return new WorkerSqlDriver(worker as unknown as SqlWorkerPort);
+}
