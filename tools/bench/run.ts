@@ -5,10 +5,11 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../find-chromium.ts';
 import type { BenchContext, BenchRow } from './context.ts';
+import { benchParser } from './parser.ts';
 import { benchStartup } from './startup.ts';
 
 const root = resolve(import.meta.dirname, '../..');
-const benches: Array<(context: BenchContext) => Promise<BenchRow[]>> = [benchStartup];
+const benches: Array<(context: BenchContext) => Promise<BenchRow[]>> = [benchStartup, benchParser];
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
