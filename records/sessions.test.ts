@@ -1,0 +1,372 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { brain } from '../core/brain.ts';
+import { type SessionRecord, sessions } from './sessions.ts';
+
+interface FakeResult {
+  rows: Record<string, unknown>[];
+  rowsAffected: number;
+  insertId?: number;
+}
+
+/** Records every statement and answers from a script: a result, or an error text to reject with. */
+const fakeDb = vi.hoisted(() => {
+  const statements: { sql: string; params: unknown[] }[] = [];
+  const answers: (FakeResult | { rejectWith: unknown })[] = [];
+  return {
+    statements,
+    answers,
+    answer(...next: (FakeResult | Error)[]) {
+      answers.push(...next.map((item) => (item instanceof Error ? { rejectWith: item } : item)));
+    },
+    async query(sql: string, params: unknown[] = []): Promise<FakeResult> {
+      statements.push({ sql, params });
+      const next = answers.shift() ?? { rows: [], rowsAffected: 0 };
+      if ('rejectWith' in next) throw next.rejectWith;
+      return next;
+    },
+  };
+});
+
+vi.mock('./db.ts', () => ({ db: { query: fakeDb.query } }));
+
+vi.mock('../core/app-textes.ts', () => ({
+  getText: (key: string) =>
+    key === 'sessionInfoStatus'
+      ? {
+          95: 'Liberated? :)',
+          0: 'Newbie',
+          45: 'Interested',
+          50: 'On the way',
+          60: 'Diligent student',
+          65: 'Practitioner',
+          75: 'Experienced Practitioner',
+          85: 'Almost a Master',
+          90: 'Master',
+        }
+      : undefined,
+}));
+
+const record = (overrides: Partial<SessionRecord> = {}): SessionRecord => ({
+  user_id: 3,
+  date: 1_700_000_000_000,
+  duration: 300,
+  type: 0,
+  visualization: 'LotusVisualization',
+  average_0: 84,
+  from_level_0: 120,
+  max_from_level_0: 40,
+  session_data_0: '80,85,90',
+  average_1: 60,
+  from_level_1: 10,
+  max_from_level_1: 5,
+  session_data_1: '50,60,70',
+  points: 20,
+  points2: 2,
+  comment: 'evening, "calm"',
+  markers: 'pause,10,5',
+  xp: 451,
+  stopSession: true,
+  ...overrides,
+});
+
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  fakeDb.statements.length = 0;
+  fakeDb.answers.length = 0;
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  brain.settings = { currentUserId: '3' };
+  brain.sessionsNeedRefresh = false;
+  brain.analyticsNeedRefresh = false;
+  brain.recordsNeedRefresh = false;
+  document.body.innerHTML = `
+    <div class="main-elements">
+      <table class="app-points"><tr>
+        <td class="cell-xp"><span class="count">x</span></td>
+        <td class="cell-time"><span class="count">t</span></td>
+        <td><span class="point-type-0">p0</span></td>
+        <td><span class="point-type-1">p1</span></td>
+      </tr></table>
+    </div>`;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const flags = () => [brain.sessionsNeedRefresh, brain.analyticsNeedRefresh, brain.recordsNeedRefresh];
+const text = (selector: string) => document.querySelector(selector)?.textContent;
+
+describe('insertOneSession', () => {
+  it('binds the 18 stored columns in order and leaves stopSession out', async () => {
+    await sessions.insertOneSession(record());
+    const [statement] = fakeDb.statements;
+    expect(statement?.sql).toBe(
+      'INSERT INTO sessions (user_id, date, duration, type, visualization, average_0, from_level_0, ' +
+        'max_from_level_0, session_data_0, average_1, from_level_1, max_from_level_1, session_data_1, ' +
+        'points, points2, comment, markers, xp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    expect(statement?.params).toEqual([
+      3,
+      1_700_000_000_000,
+      300,
+      0,
+      'LotusVisualization',
+      84,
+      120,
+      40,
+      '80,85,90',
+      60,
+      10,
+      5,
+      '50,60,70',
+      20,
+      2,
+      'evening, "calm"',
+      'pause,10,5',
+      451,
+    ]);
+  });
+
+  it('binds "" for a record that holds no markers', async () => {
+    const { markers: _markers, ...withoutMarkers } = record();
+    await sessions.insertOneSession(withoutMarkers as SessionRecord);
+    expect(fakeDb.statements[0]?.params[16]).toBe('');
+  });
+
+  it('on success sets the three refresh flags, then calls done, then logs', async () => {
+    const order: string[] = [];
+    log.mockImplementation((line: unknown) => order.push(String(line)));
+    const done = vi.fn(() => order.push(`done with flags ${flags().join(',')}`));
+    fakeDb.answer({ rows: [], rowsAffected: 1, insertId: 7 });
+    await expect(sessions.insertOneSession(record(), done)).resolves.toBeUndefined();
+    expect(order).toEqual(['done with flags true,true,true', 'SESSION ADDED']);
+  });
+
+  it('on failure logs the error, keeps the flags, skips done and rejects with the error text', async () => {
+    const done = vi.fn();
+    fakeDb.answer(new Error('table sessions has no column named xp'));
+    await expect(sessions.insertOneSession(record(), done)).rejects.toThrow(
+      'table sessions has no column named xp',
+    );
+    expect(log).toHaveBeenCalledWith('SESSION ADDING ERROR: table sessions has no column named xp');
+    expect(log).not.toHaveBeenCalledWith('SESSION ADDED');
+    expect(done).not.toHaveBeenCalled();
+    expect(flags()).toEqual([false, false, false]);
+  });
+
+  it('a rejection that is a bare text still reaches the caller as an Error', async () => {
+    fakeDb.answers.push({ rejectWith: 'database is locked' });
+    await expect(sessions.insertOneSession(record())).rejects.toThrow('database is locked');
+    expect(log).toHaveBeenCalledWith('SESSION ADDING ERROR: database is locked');
+  });
+});
+
+describe('insertSessions', () => {
+  it('inserts in list order and goes on past a failed row', async () => {
+    fakeDb.answer({ rows: [], rowsAffected: 1 }, new Error('disk I/O error'), { rows: [], rowsAffected: 1 });
+    await sessions.insertSessions([record({ date: 1 }), record({ date: 2 }), record({ date: 3 })]);
+    expect(fakeDb.statements.map((statement) => statement.params[1])).toEqual([1, 2, 3]);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'SESSION ADDED',
+      'SESSION ADDING ERROR: disk I/O error',
+      'SESSION ADDED',
+    ]);
+  });
+});
+
+describe('main-page totals', () => {
+  it.each([
+    [5430, '01:30'],
+    [90_000, '25:00'],
+    [86_400, '24:00'],
+    [59, '00:00'],
+    [0, '0'],
+    [null, '0'],
+  ])('a total time of %s seconds shows %s', async (sum, shown) => {
+    fakeDb.answer({ rows: [{ 'SUM(duration)': sum }], rowsAffected: 0 });
+    await sessions.calculateTotalTime();
+    expect(text('.cell-time .count')).toBe(shown);
+    expect(log).toHaveBeenCalledWith('POINTS time SUM SELECTED');
+  });
+
+  it('sums over the current user only, with the id bound', async () => {
+    await sessions.calculateTotalTime();
+    await sessions.calculateXP();
+    await sessions.calculatePoints(1);
+    expect(fakeDb.statements).toEqual([
+      { sql: 'SELECT SUM(duration) FROM sessions WHERE user_id = ?', params: [3] },
+      { sql: 'SELECT SUM(xp) FROM sessions WHERE user_id = ?', params: [3] },
+      { sql: 'SELECT SUM(points) FROM sessions WHERE user_id = ? AND type = ?', params: [3, 1] },
+    ]);
+  });
+
+  it('without a current user every total shows 0', async () => {
+    brain.settings = {};
+    await sessions.calculateXP();
+    expect(fakeDb.statements[0]?.params).toEqual([null]);
+    expect(text('.cell-xp .count')).toBe('0');
+  });
+
+  it('shows experience and rewards of each type as whole numbers', async () => {
+    fakeDb.answer(
+      { rows: [{ 'SUM(xp)': 1234 }], rowsAffected: 0 },
+      { rows: [{ 'SUM(points)': 17 }], rowsAffected: 0 },
+      { rows: [{ 'SUM(points)': null }], rowsAffected: 0 },
+    );
+    await sessions.calculateXP();
+    await sessions.calculatePoints(0);
+    await sessions.calculatePoints(1);
+    expect([text('.cell-xp .count'), text('.point-type-0'), text('.point-type-1')]).toEqual([
+      '1234',
+      '17',
+      '0',
+    ]);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'XP SUM SELECTED',
+      'POINTS type-0 SUM SELECTED',
+      'POINTS type-1 SUM SELECTED',
+    ]);
+  });
+
+  it.each([
+    [
+      'time',
+      () => sessions.calculateTotalTime(),
+      '.cell-time .count',
+      'POINTS time SELECTION SUM ERROR: boom',
+    ],
+    ['xp', () => sessions.calculateXP(), '.cell-xp .count', 'XP SELECTION SUM ERROR: boom'],
+    ['points', () => sessions.calculatePoints(0), '.point-type-0', 'POINTS type-0 SELECTION SUM ERROR: boom'],
+  ])('a failed %s total is logged, resolves and keeps the cell', async (_name, run, selector, line) => {
+    const before = text(selector);
+    fakeDb.answer(new Error('boom'));
+    await expect(run()).resolves.toBeUndefined();
+    expect(text(selector)).toBe(before);
+    expect(log).toHaveBeenCalledWith(line);
+  });
+});
+
+describe('getPercentString', () => {
+  it.each([
+    [600, 150, ' <span class="percent">25%</span>'],
+    [600, 151, ' <span class="percent">25.2%</span>'],
+    ['600', '151', ' <span class="percent">25.2%</span>'],
+    [600, 600, ' <span class="percent">100%</span>'],
+    [16, 1, ' <span class="percent">6.3%</span>'],
+    [8, 1, ' <span class="percent">12.5%</span>'],
+    [600, 0, ''],
+    [0, 0, ''],
+    [0, 5, ''],
+    [10_000, 1, ''],
+    ['', 5, ''],
+    ['abc', 5, ''],
+  ])('total %s, part %s gives %j', (total, part, expected) => {
+    expect(sessions.getPercentString(total, part)).toBe(expected);
+  });
+});
+
+describe('getSessionStatus', () => {
+  it.each([
+    [0, 0, 'Newbie'],
+    [0, 44, 'Newbie'],
+    [0, 84, 'Experienced Practitioner'],
+    [0, 85, 'Almost a Master'],
+    [0, 100, 'Liberated? :)'],
+    [1, 95, 'Liberated? :)'],
+    [0, -1, ''],
+  ])('type %s with an average of %s is %j', (type, average, name) => {
+    const averages =
+      type === 1 ? { average_0: 0, average_1: average } : { average_0: average, average_1: 100 };
+    expect(sessions.getSessionStatus({ type, ...averages })).toBe(name);
+  });
+
+  it('reads a stored row whose values are texts', () => {
+    expect(sessions.getSessionStatus({ type: '1', average_0: '10', average_1: '62' })).toBe(
+      'Diligent student',
+    );
+  });
+});
+
+describe('updateSession', () => {
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <div id="sessions"><div class="inner sessions-block">
+        <div class="item" data-id="5"><div class="inner"><div class="comment" style="display: none"><i></i></div></div></div>
+        <div class="item" data-id="6"><div class="inner"><div class="comment"><i>other</i></div></div></div>
+      </div></div>
+      <div class="top-avg sessions-block">
+        <div class="item" data-id="5"><div class="inner"><div class="comment"><i>old</i></div></div></div>
+      </div>`;
+  });
+
+  const comments = () =>
+    [...document.querySelectorAll<HTMLElement>('.comment')].map((comment) => [
+      comment.closest<HTMLElement>('[data-id]')?.dataset.id,
+      comment.querySelector('i')?.innerHTML,
+      comment.style.display,
+    ]);
+
+  it('stores the comment bound and shows it as text in every list item of that session', async () => {
+    await sessions.updateSession({ session_id: 5, comment: '<b>"quiet", then calm</b>' });
+    expect(fakeDb.statements).toEqual([
+      {
+        sql: 'UPDATE sessions SET comment = ? WHERE session_id = ?',
+        params: ['<b>"quiet", then calm</b>', 5],
+      },
+    ]);
+    expect(comments()).toEqual([
+      ['5', '&lt;b&gt;"quiet", then calm&lt;/b&gt;', ''],
+      ['6', 'other', ''],
+      ['5', '&lt;b&gt;"quiet", then calm&lt;/b&gt;', ''],
+    ]);
+    expect(log).toHaveBeenCalledWith('SESSION UPDATED');
+  });
+
+  it('hides the comment block when the comment is emptied', async () => {
+    await sessions.updateSession({ session_id: 5, comment: '' });
+    expect(comments()).toEqual([
+      ['5', '', 'none'],
+      ['6', 'other', ''],
+      ['5', '', 'none'],
+    ]);
+  });
+
+  it('a failure is logged and the lists stay as they were', async () => {
+    fakeDb.answer(new Error('database is locked'));
+    await sessions.updateSession({ session_id: 5, comment: 'new' });
+    expect(comments()).toEqual([
+      ['5', '', 'none'],
+      ['6', 'other', ''],
+      ['5', 'old', ''],
+    ]);
+    expect(log).toHaveBeenCalledWith('SESSION UPDATE ERROR: database is locked');
+  });
+});
+
+describe('deleteSession', () => {
+  it.each([
+    [1, 'SESSION DELETE rowsAffected: 1'],
+    [0, 'SESSION DELETE rowsAffected: 0'],
+  ])('deleting with %s rows affected empties the cached list and calls done', async (rowsAffected, line) => {
+    brain.sessions = [{ session_id: 9 }];
+    const done = vi.fn();
+    fakeDb.answer({ rows: [], rowsAffected });
+    await sessions.deleteSession(9, done);
+    expect(fakeDb.statements).toEqual([{ sql: 'DELETE FROM sessions WHERE session_id = ?', params: [9] }]);
+    expect(brain.sessions).toEqual([]);
+    expect(done).toHaveBeenCalledOnce();
+    expect(log).toHaveBeenCalledWith(line);
+  });
+
+  it('a failure is logged, keeps the cached list and skips done', async () => {
+    brain.sessions = [{ session_id: 9 }];
+    const done = vi.fn();
+    fakeDb.answer(new Error('database is locked'));
+    await expect(sessions.deleteSession(9, done)).resolves.toBeUndefined();
+    expect(brain.sessions).toEqual([{ session_id: 9 }]);
+    expect(done).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('database is locked');
+  });
+});

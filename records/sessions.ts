@@ -1,0 +1,258 @@
+/**
+ * Stored session rows: their insert, comment update and delete, the level name and percentage texts
+ * of the session page, and the three totals of the main page.
+ */
+import { getText } from '../core/app-textes.ts';
+import { brain } from '../core/brain.ts';
+import { secondsToTime } from '../core/helpers.ts';
+import { errorText, type QueryResult, type SqlValue } from '../core/platform/sql.ts';
+import { db } from './db.ts';
+import { getSessionStatistics, type SessionType } from './scoring.ts';
+
+export type { Sample, SessionType, StatObject } from './scoring.ts';
+
+/** One practice session as the running visualization builds it; stored as one row of `sessions`. */
+export type SessionRecord = {
+  user_id: number;
+  /** Session start, milliseconds since the epoch. */
+  date: number;
+  /** Seconds practised. */
+  duration: number;
+  type: SessionType;
+  /** The `name` of the visualization that ran the session. */
+  visualization: string;
+  average_0: number;
+  from_level_0: number;
+  max_from_level_0: number;
+  /** Meditation series: integers 0..100 joined by ",". */
+  session_data_0: string;
+  average_1: number;
+  from_level_1: number;
+  max_from_level_1: number;
+  session_data_1: string;
+  points: number;
+  points2: number;
+  comment: string;
+  /** Pause markers, "" when the session had no pause. */
+  markers: string;
+  xp: number;
+  /** Given by the database; only a stored row has it. */
+  session_id?: number;
+  /** The stop rule ended the session; not stored. */
+  stopSession?: boolean;
+};
+
+/** The stored columns of a session, in the order the insert binds them. */
+const INSERT_COLUMNS = [
+  'user_id',
+  'date',
+  'duration',
+  'type',
+  'visualization',
+  'average_0',
+  'from_level_0',
+  'max_from_level_0',
+  'session_data_0',
+  'average_1',
+  'from_level_1',
+  'max_from_level_1',
+  'session_data_1',
+  'points',
+  'points2',
+  'comment',
+  'markers',
+  'xp',
+] as const satisfies readonly (keyof SessionRecord)[];
+
+const INSERT_SQL = `INSERT INTO sessions (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`;
+
+const TOTAL_CELL = {
+  time: '.main-elements .cell-time .count',
+  xp: '.main-elements .cell-xp .count',
+  points: (type: SessionType) => `.main-elements .point-type-${type}`,
+} as const;
+
+/** The current user's id as a bound value; NULL matches no row, so every total shows 0 without a user. */
+function currentUserParam(): number | null {
+  const id = brain.settings.currentUserId;
+  const value = id === undefined || id === '' ? Number.NaN : Number(id);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The single aggregate of a total's statement, 0 when there are no rows. */
+async function selectSum(sql: string, params: SqlValue[], column: string): Promise<number> {
+  const result = await db.query(sql, params);
+  const value = Number(result.rows[0]?.[column] ?? 0);
+  return Number.isFinite(value) ? value : 0;
+}
+
+function setCellText(selector: string, text: string): void {
+  const cell = document.querySelector(selector);
+  if (cell) cell.textContent = text;
+}
+
+const wholeNumberText = (sum: number): string => String(Math.round(sum));
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the data modules are classes of static operations.
+export class sessions {
+  static getSessionStatistics = getSessionStatistics;
+
+  /** Shows the current user's total practice time as HH:mm (hours go on past 23), or "0". Never rejects. */
+  static async calculateTotalTime(): Promise<void> {
+    try {
+      const sum = await selectSum(
+        'SELECT SUM(duration) FROM sessions WHERE user_id = ?',
+        [currentUserParam()],
+        'SUM(duration)',
+      );
+      setCellText(TOTAL_CELL.time, sum === 0 ? '0' : secondsToTime(sum, 'HH:mm'));
+      console.log('POINTS time SUM SELECTED');
+    } catch (error) {
+      console.log(`POINTS time SELECTION SUM ERROR: ${errorText(error)}`);
+    }
+  }
+
+  /** Shows the current user's total experience. Never rejects. */
+  static async calculateXP(): Promise<void> {
+    try {
+      const sum = await selectSum(
+        'SELECT SUM(xp) FROM sessions WHERE user_id = ?',
+        [currentUserParam()],
+        'SUM(xp)',
+      );
+      setCellText(TOTAL_CELL.xp, wholeNumberText(sum));
+      console.log('XP SUM SELECTED');
+    } catch (error) {
+      console.log(`XP SELECTION SUM ERROR: ${errorText(error)}`);
+    }
+  }
+
+  /** Shows the current user's total rewards of one session type. Never rejects. */
+  static async calculatePoints(type: SessionType): Promise<void> {
+    try {
+      const sum = await selectSum(
+        'SELECT SUM(points) FROM sessions WHERE user_id = ? AND type = ?',
+        [currentUserParam(), type],
+        'SUM(points)',
+      );
+      setCellText(TOTAL_CELL.points(type), wholeNumberText(sum));
+      console.log(`POINTS type-${type} SUM SELECTED`);
+    } catch (error) {
+      console.log(`POINTS type-${type} SELECTION SUM ERROR: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Stores a session's comment and shows it in every diary list item of that session. A failure is
+   * logged; the promise never rejects.
+   */
+  static async updateSession(record: { session_id: number; comment: string }): Promise<void> {
+    try {
+      await db.query('UPDATE sessions SET comment = ? WHERE session_id = ?', [
+        record.comment,
+        record.session_id,
+      ]);
+    } catch (error) {
+      console.log(`SESSION UPDATE ERROR: ${errorText(error)}`);
+      return;
+    }
+    const id = String(record.session_id);
+    for (const item of document.querySelectorAll<HTMLElement>('.sessions-block [data-id]')) {
+      if (item.dataset.id !== id) continue;
+      const comment = item.querySelector<HTMLElement>('.comment');
+      if (!comment) continue;
+      const text = comment.querySelector('i');
+      if (text) text.textContent = record.comment;
+      comment.style.display = record.comment === '' ? 'none' : '';
+    }
+    console.log('SESSION UPDATED');
+  }
+
+  /**
+   * The percentage of part in total with one decimal (a trailing ".0" dropped) as
+   * ` <span class="percent">25%</span>`; empty when the total is 0 or the percentage shows as 0.
+   */
+  static getPercentString(total: number | string, part: number | string): string {
+    const whole = Number(total);
+    const share = Number(part);
+    if (whole === 0 || !Number.isFinite(whole) || !Number.isFinite(share)) return '';
+    // Tenths of a percent; the product of whole numbers is exact, so a half is a true half.
+    const tenths = Math.round((1000 * share) / whole);
+    const percent = (tenths / 10).toFixed(1).replace(/\.0$/, '');
+    if (percent === '0' || percent === '-0') return '';
+    return ` <span class="percent">${percent}%</span>`;
+  }
+
+  /**
+   * The level name of a session's average of its own type, in the current language: the name of the
+   * highest bound not above the average; empty when the average reaches none.
+   */
+  static getSessionStatus(record: Readonly<Record<string, unknown>>): string {
+    const average = Number(record[Number(record.type) === 1 ? 'average_1' : 'average_0']);
+    const levels = getText('sessionInfoStatus');
+    if (!Number.isFinite(average) || typeof levels !== 'object' || levels === null) return '';
+    let name = '';
+    let reached = Number.NEGATIVE_INFINITY;
+    for (const [bound, levelName] of Object.entries(levels)) {
+      const from = Number(bound);
+      if (from <= average && from > reached) {
+        reached = from;
+        name = String(levelName);
+      }
+    }
+    return name;
+  }
+
+  /** Inserts the sessions one after another in list order; each failure is logged and the rest go on. */
+  static async insertSessions(records: readonly SessionRecord[]): Promise<void> {
+    for (const record of records) {
+      try {
+        await sessions.insertOneSession(record);
+      } catch {
+        // insertOneSession has logged the failure; test data goes on with the next row.
+      }
+    }
+  }
+
+  /**
+   * Inserts one session row. On success sets the three refresh flags, calls done and logs
+   * "SESSION ADDED". On failure logs "SESSION ADDING ERROR: " with the database's text and rejects
+   * with an Error carrying that text, so the caller keeps the record and can try again; done is not
+   * called and the flags stay.
+   */
+  static async insertOneSession(record: SessionRecord, done?: () => void): Promise<void> {
+    const params: SqlValue[] = INSERT_COLUMNS.map((column) => record[column]);
+    params[INSERT_COLUMNS.indexOf('comment')] = record.comment ?? '';
+    params[INSERT_COLUMNS.indexOf('markers')] = record.markers ?? '';
+    try {
+      await db.query(INSERT_SQL, params);
+    } catch (error) {
+      const text = errorText(error);
+      console.log(`SESSION ADDING ERROR: ${text}`);
+      throw error instanceof Error ? error : new Error(text);
+    }
+    brain.sessionsNeedRefresh = true;
+    brain.analyticsNeedRefresh = true;
+    brain.recordsNeedRefresh = true;
+    done?.();
+    console.log('SESSION ADDED');
+  }
+
+  /**
+   * Deletes one session row. On success empties `sessions` of `brain`, calls done and logs the
+   * number of rows deleted (0 for an id that no longer exists). A failure is logged; the promise
+   * never rejects and done is not called.
+   */
+  static async deleteSession(id: number, done?: () => void): Promise<void> {
+    let result: QueryResult;
+    try {
+      result = await db.query('DELETE FROM sessions WHERE session_id = ?', [id]);
+    } catch (error) {
+      console.log(errorText(error));
+      return;
+    }
+    brain.sessions = result.rows;
+    done?.();
+    console.log(`SESSION DELETE rowsAffected: ${result.rowsAffected}`);
+  }
+}
