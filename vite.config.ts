@@ -58,7 +58,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [staticFiles()],
-  server: { port: 3000, strictPort: true, fs: { allow: [root] } },
+  server: { host: '127.0.0.1', port: 3000, strictPort: true, fs: { allow: [root] } },
   preview: { port: 4173 },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,0 +1,83 @@
+/** The back key (and Escape) on every page. */
+import { getText } from './app-textes.ts';
+import { brain } from './brain.ts';
+import { isDisplayed } from './fade.ts';
+import { showToast } from './feedback.ts';
+import { navigation } from './navigation.ts';
+import { getPlatformServices } from './platform/index.ts';
+import { Platform } from './platform.ts';
+
+const EXIT_WINDOW_MS = 2000;
+let pressCount = 0;
+
+/** What the back key needs of the session engine; the engine registers it when it exists. */
+export const sessionBackKey = {
+  resumeFromPause: undefined as (() => void) | undefined,
+  /** Whether a paused session may be resumed by the back key (not one paused by a lost link). */
+  canResume: (() => true) as () => boolean,
+};
+
+function click(selector: string, root: ParentNode = document): void {
+  for (const element of root.querySelectorAll<HTMLElement>(selector)) element.click();
+}
+
+function closeIntroductionIfShown(): boolean {
+  const introduction = document.getElementById('introduction');
+  if (!isDisplayed(introduction)) return false;
+  click('.btn-close', introduction as HTMLElement);
+  return true;
+}
+
+function onMainPage(): void {
+  closeIntroductionIfShown();
+  if (!Platform.isAndroid()) return;
+  pressCount += 1;
+  if (pressCount === 1) {
+    showToast(String(getText('pressAgainToExit') ?? ''));
+    setTimeout(() => {
+      pressCount = 0;
+    }, EXIT_WINDOW_MS);
+  } else if (pressCount === 2 && Platform.isShell()) {
+    getPlatformServices().host.exitApp();
+  }
+}
+
+function onSessionPage(): void {
+  const visualization = brain.currentVisualization;
+  if (!visualization?.remainingTime) return;
+  if (!visualization.paused) {
+    visualization.pauseClick('pause');
+  } else if (sessionBackKey.canResume()) {
+    sessionBackKey.resumeFromPause?.();
+  }
+}
+
+function onOtherPage(): void {
+  const open = [...document.querySelectorAll<HTMLElement>('.popup.show')];
+  if (open.length > 0) {
+    const has = (name: string) => open.some((popup) => popup.classList.contains(name));
+    if (has('popup-notification') || has('popup-filter')) {
+      for (const popup of open) click('.btn-close', popup);
+    } else if (has('popup-connection')) {
+      for (const popup of open) click('.btn-cancel', popup);
+    }
+    return;
+  }
+  if (closeIntroductionIfShown()) return;
+  const page = document.querySelector(navigation.currentPage);
+  page?.querySelector<HTMLElement>('.mui-toolbar .mui-button-back')?.click();
+  pressCount = 0;
+}
+
+export function onBackPressed(): void {
+  switch (navigation.currentPage) {
+    case '#main-page':
+      onMainPage();
+      break;
+    case '#visualization':
+      onSessionPage();
+      break;
+    default:
+      onOtherPage();
+  }
+}

@@ -1,0 +1,124 @@
+/** Popups, the yes/no dialog, toasts and the touch highlight of buttons. */
+import { getText } from './app-textes.ts';
+
+export const TOAST_MS = 3000;
+const TOAST_FADE_MS = 200;
+const DIALOG_REMOVE_MS = 400;
+const HIGHLIGHT_MS = 300;
+const REDRAW_MS = 20;
+
+export interface ToastOptions {
+  hideAfter?: number;
+}
+
+/**
+ * Shows a toast along the bottom of the window. The message is markup: callers escape any outside
+ * text in it (see `markup`).
+ */
+export function showToast(message: string, options?: ToastOptions): void {
+  const hideAfter = options?.hideAfter ? options.hideAfter : TOAST_MS;
+  const container = document.getElementById('toast');
+  if (!container) return;
+  const item = document.createElement('div');
+  item.className = 'mui-item';
+  const inner = document.createElement('div');
+  inner.className = 'mui-inner';
+  inner.innerHTML = message;
+  item.append(inner);
+  container.append(item);
+  setTimeout(() => {
+    item.style.transition = `opacity ${TOAST_FADE_MS}ms`;
+    item.style.opacity = '0';
+    setTimeout(() => item.remove(), TOAST_FADE_MS);
+  }, hideAfter);
+}
+
+/**
+ * Asks a question in a new dialog above everything but the start-up layers. The question is markup:
+ * callers escape any outside text in it. With `okOnly` the dialog has a single OK button.
+ */
+export function showPopupDialog(question: string, onYes?: () => void, okOnly = false): void {
+  const dialog = document.createElement('div');
+  dialog.className = 'popup popup-dialog';
+  const back = document.createElement('div');
+  back.className = 'back';
+  const content = document.createElement('div');
+  content.className = 'content';
+  const windowElement = document.createElement('div');
+  windowElement.className = 'window';
+  const questionElement = document.createElement('div');
+  questionElement.className = 'popup-question';
+  questionElement.innerHTML = question;
+  const bar = document.createElement('div');
+  bar.className = 'bottom-bar';
+
+  const close = () => {
+    dialog.classList.remove('show');
+    setTimeout(() => dialog.remove(), DIALOG_REMOVE_MS);
+  };
+  const yes = document.createElement('button');
+  yes.className = 'btn btn-yes';
+  yes.textContent = okOnly ? 'OK' : String(getText('yes') ?? 'Yes');
+  yes.addEventListener('click', () => {
+    close();
+    onYes?.();
+  });
+  bar.append(yes);
+  if (!okOnly) {
+    const no = document.createElement('button');
+    no.className = 'btn btn-no';
+    no.textContent = String(getText('no') ?? 'No');
+    no.addEventListener('click', close);
+    bar.append(no);
+  }
+  windowElement.append(questionElement, bar);
+  content.append(windowElement);
+  dialog.append(back, content);
+  document.body.append(dialog);
+  forceRedraw(dialog);
+  dialog.classList.add('show');
+}
+
+/** Forces one re-layout of the element; nothing when it is absent. */
+export function forceRedraw(element: HTMLElement | null | undefined): void {
+  if (!element) return;
+  const blank = document.createTextNode(' ');
+  element.append(blank);
+  const display = element.style.display;
+  element.style.display = 'none';
+  setTimeout(() => {
+    element.style.display = display;
+    blank.remove();
+  }, REDRAW_MS);
+}
+
+/** Every close button inside a popup present now closes that popup. */
+export function initPopups(root: ParentNode = document): void {
+  for (const button of root.querySelectorAll<HTMLElement>('.popup .btn-close')) {
+    button.addEventListener('click', () => button.closest('.popup')?.classList.remove('show'));
+  }
+}
+
+/** The press effect of buttons, icon buttons and menu items while touched. */
+export function initButtonStyles(scope: ParentNode = document.body): void {
+  const controls = scope.querySelectorAll<HTMLElement>('.mui-button, .mui-button-icon, .mui-menu > li');
+  for (const control of controls) {
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    control.addEventListener(
+      'touchstart',
+      () => {
+        clearTimeout(pending);
+        control.classList.remove('activated');
+        if (control.tagName === 'LI') {
+          for (const sibling of control.parentElement?.children ?? []) sibling.classList.remove('activated');
+        }
+        control.classList.add('activated');
+      },
+      { passive: true },
+    );
+    control.addEventListener('touchend', () => {
+      clearTimeout(pending);
+      pending = setTimeout(() => control.classList.remove('activated'), HIGHLIGHT_MS);
+    });
+  }
+}

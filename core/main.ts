@@ -1,0 +1,50 @@
+/**
+ * The application entry: publishes the page-level helpers and starts the app once the document
+ * has loaded.
+ */
+import { APP_VERSION } from './app-info.ts';
+import { getText } from './app-textes.ts';
+import { onBackPressed } from './back-key.ts';
+import { brain } from './brain.ts';
+import { forceRedraw, showPopupDialog, showToast } from './feedback.ts';
+import { getRandomInt, getRandomSign, secondsToTime, toMMSS } from './helpers.ts';
+import { onResize } from './layout.ts';
+import { navigation, showPage } from './navigation.ts';
+import { onDocumentLoaded } from './startup.ts';
+import { getVisualisationByClassName } from './visualization-list.ts';
+
+const pageHelpers = {
+  brain,
+  appVersion: APP_VERSION,
+  showPage,
+  showToast,
+  showPopupDialog,
+  getText,
+  onBackPressed,
+  onResize,
+  forceRedraw,
+  getVisualisationByClassName,
+  getRandomInt,
+  getRandomSign,
+  secondsToTime,
+  toMMSS,
+};
+
+Object.assign(window, pageHelpers);
+Object.defineProperty(window, 'currentPage', {
+  get: () => navigation.currentPage,
+  set: (page: string) => {
+    navigation.currentPage = page;
+  },
+  configurable: true,
+});
+
+// An engine older than the bundle's floor has already been shown the web-view popup.
+if (!(window as { qgEngineTooOld?: boolean }).qgEngineTooOld) {
+  if (document.readyState === 'complete') onDocumentLoaded();
+  else document.addEventListener('DOMContentLoaded', onDocumentLoaded, { once: true });
+}
+
+if (import.meta.env.MODE === 'test') {
+  void import('./test-hook.ts').then(({ installTestHook }) => installTestHook());
+}

@@ -1,0 +1,15 @@
+/**
+ * Test builds only: hands browser tests the app's own modules, so they can drive texts and read
+ * state the way the app does.
+ */
+import { getText, initTextes, vars } from './app-textes.ts';
+import { brain } from './brain.ts';
+import { navigation } from './navigation.ts';
+
+export const testHook = { brain, navigation, getText, initTextes, vars };
+
+export type TestHook = typeof testHook;
+
+export function installTestHook(): void {
+  (window as unknown as { __qgTest: TestHook }).__qgTest = testHook;
+}

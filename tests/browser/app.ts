@@ -1,0 +1,75 @@
+/** Opens the built app in the shared Chromium, with an optional platform stand-in. */
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+import type { StandinScript } from '../../core/platform/standin/script.ts';
+
+let browser: Browser | undefined;
+const contexts: BrowserContext[] = [];
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.connect(inject('wsEndpoint'));
+  return browser;
+}
+
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  await browser?.close();
+});
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  locale?: string;
+  standin?: StandinScript;
+  /** Install the page clock before the app loads (for timed rules). */
+  clock?: boolean;
+  /** Wait for the start-up overlay to be gone (default true). */
+  waitForStart?: boolean;
+}
+
+export interface OpenApp {
+  page: Page;
+  context: BrowserContext;
+  logs: string[];
+  errors: string[];
+}
+
+export const PHONE = { width: 360, height: 640 };
+export const DESKTOP = { width: 900, height: 680 };
+
+export async function newContext(options: OpenOptions = {}): Promise<BrowserContext> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: options.viewport ?? PHONE,
+    locale: options.locale ?? 'en-US',
+  });
+  contexts.push(context);
+  return context;
+}
+
+export async function openPage(context: BrowserContext, options: OpenOptions = {}): Promise<OpenApp> {
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => errors.push(String(error)));
+  if (options.clock) await page.clock.install();
+  if (options.standin) {
+    await page.addInitScript((script) => {
+      (window as { __qgStandin?: unknown }).__qgStandin = script;
+    }, options.standin);
+  }
+  await page.goto(inject('baseURL'));
+  if (options.waitForStart !== false) await waitForStart(page);
+  return { page, context, logs, errors };
+}
+
+export async function openApp(options: OpenOptions = {}): Promise<OpenApp> {
+  return openPage(await newContext(options), options);
+}
+
+/** Waits until the start-up overlay has faded out. */
+export async function waitForStart(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const overlay = document.querySelector<HTMLElement>('body > .loading');
+    return overlay !== null && getComputedStyle(overlay).display === 'none';
+  });
+}
