@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
+import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
+import type { SqlDriver, SqlValue } from '../core/platform/sql.ts';
 import { type SessionRecord, sessions } from './sessions.ts';
 
 interface FakeResult {
@@ -9,18 +11,23 @@ interface FakeResult {
   insertId?: number;
 }
 
-/** Records every statement and answers from a script: a result, or an error text to reject with. */
+/**
+ * Records every statement and answers from a script (a result, or a value to reject with), or, once
+ * `engine` is set, runs it on that real database.
+ */
 const fakeDb = vi.hoisted(() => {
   const statements: { sql: string; params: unknown[] }[] = [];
   const answers: (FakeResult | { rejectWith: unknown })[] = [];
   return {
     statements,
     answers,
+    engine: undefined as SqlDriver | undefined,
     answer(...next: (FakeResult | Error)[]) {
       answers.push(...next.map((item) => (item instanceof Error ? { rejectWith: item } : item)));
     },
     async query(sql: string, params: unknown[] = []): Promise<FakeResult> {
       statements.push({ sql, params });
+      if (fakeDb.engine) return fakeDb.engine.query(sql, params as SqlValue[]);
       const next = answers.shift() ?? { rows: [], rowsAffected: 0 };
       if ('rejectWith' in next) throw next.rejectWith;
       return next;
@@ -75,6 +82,7 @@ let log: MockInstance<typeof console.log>;
 beforeEach(() => {
   fakeDb.statements.length = 0;
   fakeDb.answers.length = 0;
+  fakeDb.engine = undefined;
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   brain.settings = { currentUserId: '3' };
   brain.sessionsNeedRefresh = false;
@@ -368,5 +376,77 @@ describe('deleteSession', () => {
     expect(brain.sessions).toEqual([{ session_id: 9 }]);
     expect(done).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('database is locked');
+  });
+});
+
+describe('on the real engine', () => {
+  beforeAll(async () => {
+    // The page's Response that happy-dom installs is not Node's, so streaming compilation refuses it;
+    // without streaming the engine compiles from the bytes. It loads once per process.
+    const streaming = WebAssembly.instantiateStreaming;
+    Reflect.set(WebAssembly, 'instantiateStreaming', undefined);
+    try {
+      await createNodeSqlDriver();
+    } finally {
+      Reflect.set(WebAssembly, 'instantiateStreaming', streaming);
+    }
+  });
+
+  async function openSchema(version: 1 | 2): Promise<void> {
+    const schema = await vi.importActual<typeof import('./db.ts')>('./db.ts');
+    const engine = await createNodeSqlDriver();
+    await engine.query(schema.CREATE_TABLES.sessions);
+    if (version === 2) {
+      for (const [column, type] of schema.VERSION_2_COLUMNS) {
+        await engine.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
+      }
+    }
+    fakeDb.engine = engine;
+  }
+
+  it('stores sessions unchanged and totals only the current user', async () => {
+    await openSchema(2);
+    await sessions.insertOneSession(record({ duration: 3000, xp: 40, points: 3, type: 0 }));
+    await sessions.insertOneSession(record({ duration: 2430, xp: 2, points: 4, type: 1 }));
+    await sessions.insertOneSession(record({ user_id: 4, duration: 99_999, xp: 1000, points: 50 }));
+    const stored = await fakeDb.engine?.query('SELECT * FROM sessions WHERE session_id = 1');
+    const { stopSession: _notStored, ...first } = record({ duration: 3000, xp: 40, points: 3, type: 0 });
+    expect(stored?.rows[0]).toMatchObject(first);
+    expect(stored?.rows[0]).not.toHaveProperty('stopSession');
+
+    await Promise.all([
+      sessions.calculateTotalTime(),
+      sessions.calculateXP(),
+      sessions.calculatePoints(0),
+      sessions.calculatePoints(1),
+    ]);
+    expect([
+      text('.cell-time .count'),
+      text('.cell-xp .count'),
+      text('.point-type-0'),
+      text('.point-type-1'),
+    ]).toEqual(['01:30', '42', '3', '4']);
+  });
+
+  it('a table still without xp rejects with the engine text and the totals stay', async () => {
+    await openSchema(1);
+    const done = vi.fn();
+    await expect(sessions.insertOneSession(record(), done)).rejects.toThrow(/no column named xp/);
+    expect(done).not.toHaveBeenCalled();
+    expect(log.mock.calls[0]?.[0]).toMatch(/^SESSION ADDING ERROR: .*no column named xp/);
+  });
+
+  it('comments with quotes and commas survive, and a second delete finds 0 rows', async () => {
+    await openSchema(2);
+    await sessions.insertOneSession(record());
+    await sessions.updateSession({ session_id: 1, comment: `it's "fine", really; DROP TABLE sessions` });
+    const stored = await fakeDb.engine?.query('SELECT comment FROM sessions');
+    expect(stored?.rows).toEqual([{ comment: `it's "fine", really; DROP TABLE sessions` }]);
+    const done = vi.fn();
+    await sessions.deleteSession(1, done);
+    await sessions.deleteSession(1, done);
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(log).toHaveBeenCalledWith('SESSION DELETE rowsAffected: 1');
+    expect(log).toHaveBeenLastCalledWith('SESSION DELETE rowsAffected: 0');
   });
 });
