@@ -4,7 +4,8 @@
  *
  * The package's own Node entry points at a file that this build does not ship, so the browser build
  * is loaded by path. It fetches its .wasm next to itself, and Node's fetch has no file: scheme, so
- * that one fetch is answered from the file system while the module initialises.
+ * that one fetch is answered from the file system while the module initialises. Works in the node
+ * and the happy-dom test environments.
  */
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -25,16 +26,25 @@ function packageDir(): string {
 async function loadSqlite3(): Promise<Sqlite3> {
   const dir = join(packageDir(), 'sqlite-wasm', 'jswasm');
   const module = (await import(pathToFileURL(join(dir, 'sqlite3.mjs')).href)) as { default: typeof init };
+  const wasm = await readFile(join(dir, 'sqlite3.wasm'));
+  // Without streaming compilation the module reads the fetched bytes itself, so the answer need not be
+  // Node's own Response (a DOM test environment installs another one).
   const realFetch = globalThis.fetch;
+  const streaming = Object.getOwnPropertyDescriptor(WebAssembly, 'instantiateStreaming');
   globalThis.fetch = async (input, options) => {
     const url = input instanceof Request ? input.url : String(input);
     if (!url.startsWith('file:')) return realFetch(input, options);
-    return new Response(await readFile(new URL(url)), { headers: { 'Content-Type': 'application/wasm' } });
+    return {
+      ok: true,
+      arrayBuffer: async () => wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
+    } as Response;
   };
+  Reflect.set(WebAssembly, 'instantiateStreaming', undefined);
   try {
     return await module.default({ print: () => {}, printErr: (text: string) => console.error(text) });
   } finally {
     globalThis.fetch = realFetch;
+    if (streaming) Object.defineProperty(WebAssembly, 'instantiateStreaming', streaming);
   }
 }
 

@@ -1,0 +1,41 @@
+/** Chooses the SQL driver of this page: the Capacitor plugin on phones, the SQLite worker elsewhere. */
+import { registerPlugin } from '@capacitor/core';
+import {
+  CapacitorSqlDriver,
+  type CapacitorSqlitePlugin,
+  type PhoneDatabaseFile,
+  SQLITE_PLUGIN_NAME,
+} from './capacitor/sql.ts';
+import type { SqlDriver, SqlOpenReport } from './sql.ts';
+import { startWorkerSqlDriver } from './web/sql-worker.ts';
+
+export const SqlDriverKind = {
+  /** The phone shell's SQLite plugin, on a database file. */
+  CAPACITOR: 'capacitor',
+  /** sqlite-wasm in a worker, on OPFS (in memory where OPFS can't be had). */
+  WORKER: 'worker',
+} as const;
+export type SqlDriverKind = (typeof SqlDriverKind)[keyof typeof SqlDriverKind];
+
+/** A driver whose database opens in the background; calls made before it is open wait for it. */
+export interface OpeningSqlDriver extends SqlDriver {
+  /** How the database was opened; rejects with the engine's or plugin's text when it could not be. */
+  readonly opened: Promise<SqlOpenReport>;
+}
+
+export interface SqlDriverOptions {
+  /** The phone's database file (Capacitor only). */
+  file?: PhoneDatabaseFile;
+  /** The plugin object; the shell's registered CapacitorSQLite when absent. */
+  plugin?: CapacitorSqlitePlugin;
+}
+
+const DEFAULT_PHONE_FILE: PhoneDatabaseFile = { name: 'quietguru.db', location: 'default' };
+
+export function createSqlDriver(kind: SqlDriverKind, options: SqlDriverOptions = {}): OpeningSqlDriver {
+  if (kind === SqlDriverKind.CAPACITOR) {
+    const plugin = options.plugin ?? registerPlugin<CapacitorSqlitePlugin>(SQLITE_PLUGIN_NAME);
+    return new CapacitorSqlDriver(plugin, options.file ?? DEFAULT_PHONE_FILE);
+  }
+  return startWorkerSqlDriver();
+}

@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { brain } from '../core/brain.ts';
+import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
+import type { SqlOpenReport } from '../core/platform/sql.ts';
+import type { OpeningSqlDriver, SqlDriverKind } from '../core/platform/sql-drivers.ts';
+import { SESSIONS_COLUMNS } from '../tests/sql-driver-contract.ts';
+import { DB_CONNECTION_ERROR, db, NOT_DURABLE_TOAST, openDatabase } from './db.ts';
+import { getSessionStatistics } from './scoring.ts';
+import { type SessionRecord, sessions } from './sessions.ts';
+import { settings } from './settings.ts';
+
+let log: MockInstance<typeof console.log>;
+const lines = () => log.mock.calls.map((call) => call.map(String).join(''));
+
+function resetSettings(values: Record<string, string | number> = {}): void {
+  for (const key of Object.keys(brain.settings)) delete brain.settings[key];
+  Object.assign(brain.settings, values);
+}
+
+async function columns(table: string): Promise<unknown[]> {
+  return (await db.query(`PRAGMA table_info(${table})`)).rows.map((row) => row.name);
+}
+
+async function storedSetting(key: string): Promise<unknown> {
+  return (await db.query('SELECT value FROM settings WHERE key = ?', [key])).rows[0]?.value;
+}
+
+const sessionRow = (user_id: number): SessionRecord => ({
+  user_id,
+  date: 1_700_000_000_000,
+  duration: 60,
+  type: 0,
+  visualization: 'LotusVisualization',
+  average_0: 84,
+  from_level_0: 7,
+  max_from_level_0: 6,
+  session_data_0: '80,85,90,95,99,100,40,81',
+  average_1: 50,
+  from_level_1: 0,
+  max_from_level_1: 0,
+  session_data_1: '50,50,50,50,50,50,50,50',
+  points: 1,
+  points2: 0,
+  comment: '',
+  markers: '',
+  xp: 10,
+});
+
+beforeEach(async () => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  db.db = await createNodeSqlDriver();
+  resetSettings({ dbVersion: 1, from_level_0: 80, from_level_1: 75 });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('schema', () => {
+  it('creates the three tables and upgrades a fresh database to version 2', async () => {
+    const saving = vi.spyOn(settings, 'saveAllSettings');
+    await db.checkDB();
+    await db.upgradeDB();
+    await Promise.all(saving.mock.results.map((result) => result.value));
+    expect(lines()).toEqual([
+      'checkDB()',
+      'TABLE users ARE SUCCESSFULLY CREATED',
+      'TABLE sessions ARE SUCCESSFULLY CREATED',
+      'TABLE settings ARE SUCCESSFULLY CREATED',
+      'CATCH ERROR: no such column: xp',
+      '!!!',
+      'COLUMN waves_data SUCCESSFULLY ADDED',
+      'COLUMN xp SUCCESSFULLY ADDED',
+      'COLUMN headset SUCCESSFULLY ADDED',
+      'COLUMN mood_before SUCCESSFULLY ADDED',
+      'COLUMN mood_after SUCCESSFULLY ADDED',
+      'SETTINGS DELETED BEFORE NEW INSERT',
+    ]);
+    expect(await columns('sessions')).toEqual(SESSIONS_COLUMNS);
+    expect(brain.settings.dbVersion).toBe(2);
+    expect(await storedSetting('dbVersion')).toBe('2');
+  });
+
+  it('creates again harmlessly and skips the upgrade at a later start', async () => {
+    await db.checkDB();
+    await db.upgradeDB();
+    await db.query('INSERT INTO users (user_name) VALUES (?)', ['Ann']);
+    log.mockClear();
+    resetSettings({ dbVersion: '2' });
+    const saving = vi.spyOn(settings, 'saveAllSettings');
+    await db.checkDB();
+    await db.upgradeDB();
+    await Promise.all(saving.mock.results.map((result) => result.value));
+    expect(lines()).toEqual([
+      'checkDB()',
+      'TABLE users ARE SUCCESSFULLY CREATED',
+      'TABLE sessions ARE SUCCESSFULLY CREATED',
+      'TABLE settings ARE SUCCESSFULLY CREATED',
+    ]);
+    expect((await db.query('SELECT user_name FROM users')).rows).toEqual([{ user_name: 'Ann' }]);
+  });
+
+  it('adds nothing and keeps version 1 when sessions already has xp', async () => {
+    await db.checkDB();
+    await db.query('ALTER TABLE sessions ADD COLUMN xp INTEGER');
+    await db.upgradeDB();
+    expect(lines()).not.toContain('!!!');
+    expect(brain.settings.dbVersion).toBe(1);
+    expect(await columns('sessions')).toHaveLength(24);
+  });
+
+  it('counts a column that is already there as added and records version 2', async () => {
+    await db.checkDB();
+    await db.query('ALTER TABLE sessions ADD COLUMN headset INTEGER');
+    await db.upgradeDB();
+    expect(lines()).toContain('COLUMN headset ADDING ERROR: duplicate column name: headset');
+    expect(lines()).toContain('COLUMN mood_after SUCCESSFULLY ADDED');
+    expect(brain.settings.dbVersion).toBe(2);
+  });
+
+  it('keeps version 1 when adding xp really failed, so the next start tries again', async () => {
+    await db.checkDB();
+    const driver = db.db;
+    if (!driver) throw new Error('no driver');
+    db.db = {
+      query: (sql, params) =>
+        sql.includes('ADD COLUMN xp')
+          ? Promise.reject(new Error('disk I/O error'))
+          : driver.query(sql, params),
+      batch: (statements) => driver.batch(statements),
+    };
+    await db.upgradeDB();
+    expect(lines()).toContain('COLUMN xp ADDING ERROR: disk I/O error');
+    expect(lines()).toContain('COLUMN mood_after SUCCESSFULLY ADDED');
+    expect(brain.settings.dbVersion).toBe(1);
+    db.db = driver;
+    await db.upgradeDB();
+    expect(brain.settings.dbVersion).toBe(2);
+    // The retry appends xp after the other four; every statement names its columns.
+    expect(await columns('sessions')).toEqual([...SESSIONS_COLUMNS.filter((name) => name !== 'xp'), 'xp']);
+  });
+
+  it('logs every step as failed without a database and records no version', async () => {
+    db.db = undefined;
+    await expect(db.query('SELECT 1')).rejects.toThrow('no database.');
+    await db.checkDB();
+    await db.upgradeDB();
+    expect(lines()).toEqual(
+      expect.arrayContaining([
+        'CREATE TABLE users ERROR: no database.',
+        'CREATE TABLE sessions ERROR: no database.',
+        'CREATE TABLE settings ERROR: no database.',
+        'COLUMN waves_data ADDING ERROR: no database.',
+        'COLUMN mood_after ADDING ERROR: no database.',
+      ]),
+    );
+    expect(brain.settings.dbVersion).toBe(1);
+  });
+
+  it('probes only plain column and table names', async () => {
+    await db.checkDB();
+    expect(await db.isFieldExist('user_name', 'users')).toBe(true);
+    expect(await db.isFieldExist('1; DROP TABLE users', 'users')).toBe(false);
+    expect(await columns('users')).toEqual(['user_id', 'user_name', 'user_sex']);
+  });
+});
+
+describe('Clear DB', () => {
+  it('empties users and sessions, keeps the settings, and leaves a table that takes sessions at once', async () => {
+    await db.checkDB();
+    await db.upgradeDB();
+    brain.settings.language = 'ru';
+    await db.query('INSERT INTO users (user_name) VALUES (?)', ['Ann']);
+    await sessions.insertOneSession(sessionRow(1));
+    log.mockClear();
+    const saving = vi.spyOn(settings, 'saveAllSettings');
+
+    await db.clearDB();
+    await Promise.all(saving.mock.results.map((result) => result.value));
+    expect(lines().slice(0, 2)).toEqual(['clearDB()', 'SETTINGS DELETED BEFORE NEW INSERT']);
+    expect((await db.query('SELECT COUNT(*) FROM users')).rows).toEqual([{ 'COUNT(*)': 0 }]);
+    expect((await db.query('SELECT COUNT(*) FROM sessions')).rows).toEqual([{ 'COUNT(*)': 0 }]);
+    expect(await storedSetting('language')).toBe('ru');
+    expect(await storedSetting('dbVersion')).toBe('2');
+
+    await sessions.insertOneSession(sessionRow(1));
+    expect(lines()).toContain('SESSION ADDED');
+    expect((await db.query('SELECT xp FROM sessions')).rows).toEqual([{ xp: 10 }]);
+  });
+});
+
+describe('Fill DB', () => {
+  it('gives fifty sample sessions to each of the two users it adds, whatever users existed', async () => {
+    await db.checkDB();
+    await db.upgradeDB();
+    for (const name of ['Ann', 'Bob', 'Eve'])
+      await db.query('INSERT INTO users (user_name) VALUES (?)', [name]);
+    const inserting = vi.spyOn(sessions, 'insertSessions');
+    const now = new Date(2024, 2, 31, 9, 15).getTime();
+
+    await db.fillDB(Math.random, now);
+    await inserting.mock.results[0]?.value;
+
+    const users = (await db.query('SELECT user_id FROM users ORDER BY user_id')).rows.map(
+      (row) => row.user_id,
+    );
+    expect(users).toEqual([1, 2, 3, 4, 5]);
+    const records = inserting.mock.calls[0]?.[0] ?? [];
+    expect(records).toHaveLength(100);
+    expect(records.map((record) => record.user_id)).toEqual(
+      Array.from({ length: 100 }, (_, i) => (i % 2 ? 5 : 4)),
+    );
+    const rows = (await db.query('SELECT user_id, COUNT(*) FROM sessions GROUP BY user_id')).rows;
+    expect(rows).toEqual([
+      { user_id: 4, 'COUNT(*)': 50 },
+      { user_id: 5, 'COUNT(*)': 50 },
+    ]);
+
+    records.forEach((record, index) => {
+      const i = Math.floor(index / 2);
+      expect(record.duration % 10).toBe(0);
+      expect(record.duration).toBeGreaterThanOrEqual(10);
+      expect(record.duration).toBeLessThanOrEqual(450);
+      const series = record.session_data_0.split(',').map(Number);
+      expect(series).toHaveLength(record.duration);
+      expect(series.every((value) => Number.isInteger(value) && value >= 0 && value <= 100)).toBe(true);
+      expect(record.markers).toMatch(/^pause,\d+,\d+(\|pause,\d+,\d+)?$/);
+      const date = new Date(record.date);
+      expect([date.getHours(), date.getMinutes()]).toEqual([9, 15]);
+      expect(new Date(2024, 2, 31 - i, 9, 15).getTime()).toBe(record.date);
+      const own = getSessionStatistics(
+        record.type === 0 ? record.session_data_0.split(',') : record.session_data_1.split(','),
+        record.type,
+      );
+      expect([record.points, record.xp]).toEqual([own.points, own.xp]);
+      expect(record.average_1).toBe(getSessionStatistics(record.session_data_1.split(','), 1).average);
+      expect(record.points2).toBeGreaterThanOrEqual(0);
+      expect(record.points2).toBeLessThanOrEqual(5);
+    });
+  });
+});
+
+describe('opening', () => {
+  function fakeDriver(opened: Promise<SqlOpenReport>): OpeningSqlDriver {
+    opened.catch(() => {});
+    return { opened, query: async () => ({ rows: [], rowsAffected: 0 }), batch: async () => [] };
+  }
+
+  it.each([
+    ['the phone plugin fails to open', true, 'capacitor'],
+    ['the worker cannot start SQLite', false, 'worker'],
+  ])('shows "Error database connection" and leaves no handle when %s', async (_case, onPhone, kind) => {
+    const toast = vi.fn();
+    const kinds: SqlDriverKind[] = [];
+    const report = await openDatabase({
+      onPhone,
+      toast,
+      createDriver: (chosen) => {
+        kinds.push(chosen);
+        return fakeDriver(Promise.reject(new Error('unable to open database file')));
+      },
+    });
+    expect(report).toBeUndefined();
+    expect(kinds).toEqual([kind]);
+    expect(toast).toHaveBeenCalledWith(DB_CONNECTION_ERROR);
+    expect(lines()).toContain('Error database connection: unable to open database file');
+    await expect(db.query('SELECT 1')).rejects.toThrow('no database.');
+  });
+
+  it('says so with a toast when the database is kept in memory only', async () => {
+    const toast = vi.fn();
+    const driver = fakeDriver(Promise.resolve({ persistent: false, reason: 'Missing required OPFS APIs.' }));
+    await openDatabase({ onPhone: false, toast, createDriver: () => driver });
+    expect(toast).toHaveBeenCalledWith(NOT_DURABLE_TOAST);
+    expect(db.db).toBe(driver);
+  });
+
+  it('sets the phone handle once the file is open, with no toast', async () => {
+    const toast = vi.fn();
+    const driver = fakeDriver(Promise.resolve({ persistent: true }));
+    db.db = undefined;
+    const opening = openDatabase({ onPhone: true, toast, createDriver: () => driver });
+    expect(db.db).toBeUndefined();
+    await expect(opening).resolves.toEqual({ persistent: true });
+    expect(db.db).toBe(driver);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

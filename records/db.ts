@@ -1,0 +1,290 @@
+/**
+ * The only door to the local database: single statements, batches, the schema (creation and the
+ * upgrade to version 2), and the developer panel's Clear DB and Fill DB.
+ */
+import { brain } from '../core/brain.ts';
+import { showToast } from '../core/feedback.ts';
+import { getRandomInt } from '../core/helpers.ts';
+import {
+  errorText,
+  type QueryResult,
+  type SqlDriver,
+  type SqlOpenReport,
+  type SqlValue,
+  type Statement,
+} from '../core/platform/sql.ts';
+import { createSqlDriver, type OpeningSqlDriver, SqlDriverKind } from '../core/platform/sql-drivers.ts';
+import { getSessionStatistics, type Sample, type SessionType, type StatObject } from './scoring.ts';
+import { type SessionRecord, sessions } from './sessions.ts';
+import { settings } from './settings.ts';
+
+export const NO_DATABASE = 'no database.';
+export const DB_CONNECTION_ERROR = 'Error database connection';
+/** Shown where the browser gives no lasting storage and the sessions live only as long as the page. */
+export const NOT_DURABLE_TOAST =
+  'This browser keeps no data for the app: sessions are lost when the page closes.';
+
+/** The tables as version 1 of the schema has them, columns in their fixed order. */
+export const CREATE_TABLES = {
+  users: 'CREATE TABLE IF NOT EXISTS users (user_id INTEGER PRIMARY KEY, user_name TEXT, user_sex INTEGER)',
+  sessions:
+    'CREATE TABLE IF NOT EXISTS sessions (session_id INTEGER PRIMARY KEY, user_id INTEGER, date INTEGER, ' +
+    'duration INTEGER, type INTEGER, visualization TEXT, average_0 INTEGER, from_level_0 INTEGER, ' +
+    'max_from_level_0 INTEGER, session_data_0 TEXT, from_level_1 INTEGER, max_from_level_1 INTEGER, ' +
+    'average_1 INTEGER, session_data_1 TEXT, points, points2, comment TEXT, markers TEXT, ' +
+    'h_sensory_desire INTEGER, h_ill_will INTEGER, h_sloth_torpor INTEGER, h_worry INTEGER, h_doubt INTEGER)',
+  settings: 'CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT)',
+} as const;
+
+/** The columns that version 2 appends to `sessions`, in order. */
+export const VERSION_2_COLUMNS = [
+  ['waves_data', 'TEXT'],
+  ['xp', 'INTEGER'],
+  ['headset', 'INTEGER'],
+  ['mood_before', 'INTEGER'],
+  ['mood_after', 'INTEGER'],
+] as const;
+
+const FILL_USER_NAMES = ['Анна', 'Test User'];
+const FILL_COMMENTS = [
+  'Сегодня было трудно сосредоточиться: мысли всё время возвращались к работе, но к концу сессии ' +
+    'дыхание выровнялось и стало спокойнее.',
+  'Хорошая сессия.',
+];
+const FILL_SESSIONS = 50;
+
+// Names reach the probe's statement text, where values can't be bound: only plain identifiers pass.
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the data modules are classes of static operations.
+export class db {
+  /** The open database; set at start-up by `openDatabase`, absent when it could not be opened. */
+  static db: SqlDriver | undefined;
+
+  /** One statement in its own transaction. Rejects with the database's error text, or "no database.". */
+  static query(sql: string, params: readonly SqlValue[] = []): Promise<QueryResult> {
+    const handle = db.db;
+    if (!handle) return Promise.reject(new Error(NO_DATABASE));
+    return handle.query(sql, params).catch((error: unknown) => {
+      throw new Error(errorText(error));
+    });
+  }
+
+  /** Several statements in one transaction: all or none. Rejects as `query` does. */
+  static batch(statements: readonly Statement[]): Promise<QueryResult[]> {
+    const handle = db.db;
+    if (!handle) return Promise.reject(new Error(NO_DATABASE));
+    return handle.batch(statements).catch((error: unknown) => {
+      throw new Error(errorText(error));
+    });
+  }
+
+  /**
+   * Drops the user and session tables, then creates them again and upgrades them, so that sessions
+   * can be saved at once, without a restart. The settings stay. Never rejects.
+   */
+  static async clearDB(): Promise<void> {
+    console.log('clearDB()');
+    brain.settings.dbVersion = 1;
+    void settings.saveAllSettings();
+    for (const table of ['users', 'sessions'] as const) {
+      try {
+        await db.query(`DROP TABLE IF EXISTS ${table}`);
+      } catch (error) {
+        console.log(`TABLE ${table} DROPPING ERROR: ${errorText(error)}`);
+      }
+    }
+    await db.checkDB();
+    await db.upgradeDB();
+  }
+
+  /** Creates the missing tables, each awaited before the next. Never rejects. */
+  static async checkDB(): Promise<void> {
+    console.log('checkDB()');
+    for (const [table, sql] of Object.entries(CREATE_TABLES)) {
+      try {
+        await db.query(sql);
+        console.log(`TABLE ${table} ARE SUCCESSFULLY CREATED`);
+      } catch (error) {
+        console.log(`CREATE TABLE ${table} ERROR: ${errorText(error)}`);
+      }
+    }
+  }
+
+  /**
+   * Brings `sessions` from version 1 to 2. Version 2 is recorded only when a fresh probe finds every
+   * new column (one already there counts as present), so a failed upgrade is tried again at the next
+   * start instead of leaving a table that no session can be saved into. Never rejects.
+   */
+  static async upgradeDB(): Promise<void> {
+    if (Number(brain.settings.dbVersion) !== 1) return;
+    if (await db.isFieldExist('xp', 'sessions')) return;
+    console.log('!!!');
+    for (const [column, type] of VERSION_2_COLUMNS) {
+      try {
+        await db.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
+        console.log(`COLUMN ${column} SUCCESSFULLY ADDED`);
+      } catch (error) {
+        console.log(`COLUMN ${column} ADDING ERROR: ${errorText(error)}`);
+      }
+    }
+    for (const [column] of VERSION_2_COLUMNS) {
+      if (!(await db.isFieldExist(column, 'sessions'))) {
+        console.log(`COLUMN ${column} MISSING: dbVersion STAYS 1`);
+        return;
+      }
+    }
+    brain.settings.dbVersion = 2;
+    void settings.saveAllSettings();
+  }
+
+  /** Whether the table has the column: true when selecting it succeeds. Never rejects. */
+  static async isFieldExist(field: string, table: string): Promise<boolean> {
+    try {
+      if (!IDENTIFIER.test(field) || !IDENTIFIER.test(table))
+        throw new Error(`not a name: ${table}.${field}`);
+      await db.query(`SELECT ${field} FROM ${table}`);
+      return true;
+    } catch (error) {
+      console.log(`CATCH ERROR: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Adds two sample users and starts inserting fifty generated sessions for each of them (not
+   * awaited). The sessions go to the ids these two users received, whatever users existed before.
+   */
+  static async fillDB(random: () => number = Math.random, now: number = Date.now()): Promise<void> {
+    const userIds = await insertSampleUsers(FILL_USER_NAMES);
+    const records: SessionRecord[] = [];
+    for (let i = 0; i < FILL_SESSIONS; i++) {
+      const session = sampleSession(i, random, now);
+      for (const user_id of userIds) records.push({ ...session, user_id });
+    }
+    void sessions.insertSessions(records);
+  }
+
+  /** The scoring rule of one series against its type's current threshold. */
+  static getSessionStatistics(samples: readonly Sample[], type: SessionType): StatObject {
+    return getSessionStatistics(samples, type);
+  }
+}
+
+/**
+ * The users' own insert (one name after another, with their log lines), keeping each new id: the
+ * sample sessions belong to exactly these users.
+ */
+async function insertSampleUsers(names: readonly string[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const name of names) {
+    console.log('userName = ', name);
+    try {
+      const result = await db.query('INSERT INTO users (user_name) VALUES (?)', [name]);
+      if (result.insertId !== undefined) ids.push(result.insertId);
+      console.log('USER ADDED');
+    } catch (error) {
+      console.log(`USER ADD ERROR: ${errorText(error)}`);
+    }
+  }
+  return ids;
+}
+
+function randomWalk(length: number, random: () => number): number[] {
+  const samples: number[] = [];
+  let previous = getRandomInt(10, 100, random);
+  for (let i = 0; i < length; i++) {
+    let value =
+      getRandomInt(0, 1, random) === 1
+        ? getRandomInt(previous, previous + 10, random)
+        : getRandomInt(previous - 9, previous, random);
+    if (value > 100) value = getRandomInt(80, 100, random);
+    else if (value < 0) value = getRandomInt(0, 20, random);
+    samples.push(value);
+    previous = value;
+  }
+  return samples;
+}
+
+function sampleMarkers(duration: number, random: () => number): string {
+  const entry = () => `pause,${getRandomInt(0, duration, random)},${getRandomInt(1, 100, random)}`;
+  const first = entry();
+  return getRandomInt(0, 1, random) === 1 ? `${first}|${entry()}` : first;
+}
+
+/** The i-th sample session (without its user): i days back from now, at the same time of day. */
+function sampleSession(i: number, random: () => number, now: number): Omit<SessionRecord, 'user_id'> {
+  const duration = 10 * getRandomInt(1, 45, random);
+  const markers = sampleMarkers(duration, random);
+  const series0 = randomWalk(duration, random);
+  const series1 = randomWalk(duration, random);
+  const day = new Date(now);
+  day.setDate(day.getDate() - i);
+  const type = getRandomInt(0, 1, random) as SessionType;
+  const comment = getRandomInt(0, 3, random) === 1 ? (FILL_COMMENTS[getRandomInt(0, 1, random)] ?? '') : '';
+  const stats0 = getSessionStatistics(series0, 0);
+  const stats1 = getSessionStatistics(series1, 1);
+  const own = type === 0 ? stats0 : stats1;
+  return {
+    date: day.getTime(),
+    duration,
+    type,
+    visualization: 'LotusVisualization',
+    average_0: stats0.average,
+    from_level_0: stats0.from_level,
+    max_from_level_0: stats0.max_from_level,
+    session_data_0: series0.join(','),
+    average_1: stats1.average,
+    from_level_1: stats1.from_level,
+    max_from_level_1: stats1.max_from_level,
+    session_data_1: series1.join(','),
+    points: own.points,
+    points2: getRandomInt(0, 5, random),
+    comment,
+    markers,
+    xp: own.xp,
+  };
+}
+
+export interface OpenDatabaseOptions {
+  /** Inside the phone shell (Android or iOS): the plugin's database file; elsewhere the worker. */
+  onPhone: boolean;
+  /** Shows a toast; the app's toast when absent. */
+  toast?: (text: string) => void;
+  /** Makes the driver; the platform's when absent (tests pass their own). */
+  createDriver?: (kind: SqlDriverKind) => OpeningSqlDriver;
+}
+
+/**
+ * Opens this page's database and sets `db.db`: on a phone the file "quietguru.db" in the plugin's
+ * "default" location, elsewhere SQLite in a worker. A database that can't be opened shows the toast
+ * "Error database connection" and leaves no handle; a database kept only in memory (no OPFS) is said
+ * with a toast too. Resolves with how it was opened; never rejects.
+ */
+export async function openDatabase(options: OpenDatabaseOptions): Promise<SqlOpenReport | undefined> {
+  const toast = options.toast ?? ((text: string) => showToast(text));
+  const make = options.createDriver ?? ((kind: SqlDriverKind) => createSqlDriver(kind));
+  let driver: OpeningSqlDriver;
+  try {
+    driver = make(options.onPhone ? SqlDriverKind.CAPACITOR : SqlDriverKind.WORKER);
+  } catch (error) {
+    return failOpening(error, toast);
+  }
+  // Statements made while the worker starts wait for it there; the phone's plugin must open first.
+  if (!options.onPhone) db.db = driver;
+  try {
+    const report = await driver.opened;
+    db.db = driver;
+    if (!report.persistent) toast(NOT_DURABLE_TOAST);
+    return report;
+  } catch (error) {
+    return failOpening(error, toast);
+  }
+}
+
+function failOpening(error: unknown, toast: (text: string) => void): undefined {
+  db.db = undefined;
+  console.log(`${DB_CONNECTION_ERROR}: ${errorText(error)}`);
+  toast(DB_CONNECTION_ERROR);
+  return undefined;
+}

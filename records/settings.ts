@@ -1,0 +1,256 @@
+/**
+ * The settings store: the map `brain.settings`, restored once at start-up with its defaults and
+ * written back whole; and the recompute of stored session statistics after a threshold changes.
+ */
+import { brain, type SettingValue } from '../core/brain.ts';
+import { showToast } from '../core/feedback.ts';
+import { escapeHtml } from '../core/helpers.ts';
+import { errorText, type SqlRow, type SqlValue, type Statement } from '../core/platform/sql.ts';
+import { db } from './db.ts';
+import { getSessionStatistics, type SessionType, type StatObject } from './scoring.ts';
+import { sessions } from './sessions.ts';
+import {
+  hideUpdatePopup,
+  initSettingsPage,
+  reminderHooks,
+  showNotificationBlockStatus,
+  showThresholdLabels,
+  showUpdatePopup,
+} from './settings-page.ts';
+
+export const DEFAULT_NOTIFICATIONS = '22:00,1,1,1,1,1,1,1';
+/** Rows read and rewritten per statement while recomputing. */
+export const UPDATE_PAGE_SIZE = 200;
+/** The pause between showing the update popup and the first pass. */
+export const UPDATE_DELAY_MS = 310;
+/** Shown when a recompute pass lost a page or stopped early. */
+export const UPDATE_FAILED_TOAST = 'Some sessions could not be updated: ';
+
+const DEFAULT_THRESHOLD: Record<SessionType, number> = { 0: 80, 1: 75 };
+const REPLACE_SETTING = 'REPLACE INTO settings (key, value) VALUES (?, ?)';
+
+type ScoreFn = (samples: readonly string[], type: SessionType) => StatObject;
+
+/** The web view's old key-value store, read once when the settings table is empty. */
+export interface OldSettingsStore {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+}
+
+/** One recompute pass: the failures of its pages, told once when the pass ends. */
+interface RecomputePass {
+  failures: string[];
+}
+
+function isMissing(value: SettingValue | undefined): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function storedText(value: SettingValue | undefined): SqlValue {
+  return value === undefined || value === null ? null : String(value);
+}
+
+function oldStore(): OldSettingsStore | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    // A page whose storage is forbidden has nothing to move.
+    return undefined;
+  }
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the data modules are classes of static operations.
+export class settings {
+  /** The old store that a first start moves from; the page's localStorage unless a test sets one. */
+  static oldStore: () => OldSettingsStore | undefined = oldStore;
+  /** The scoring rule that the recompute applies. */
+  static score: ScoreFn = getSessionStatistics;
+
+  /** Restores the map, wires the settings page and stores the defaults of a first start. Never rejects. */
+  static async init(): Promise<void> {
+    await settings.restoreSettings();
+    const map = brain.settings;
+    if (!('show_notifications' in map)) map.show_notifications = '0';
+    if (!('notifications' in map)) map.notifications = DEFAULT_NOTIFICATIONS;
+    try {
+      initSettingsPage();
+    } catch (error) {
+      console.log(`SETTINGS PAGE ERROR: ${errorText(error)}`);
+    }
+    void settings.saveAllSettings();
+  }
+
+  /**
+   * Shows the update popup and, 310 ms later, recomputes the sessions of the type (a negative type:
+   * meditation, then attention). Resolves once the popup is shown.
+   */
+  static async runUpdateDBFields(type: number): Promise<void> {
+    showUpdatePopup();
+    setTimeout(() => {
+      void (async () => {
+        if (type < 0) {
+          await settings.updateDBFields(0, 0);
+          await settings.updateDBFields(1, 0);
+        } else {
+          await settings.updateDBFields(type as SessionType, 0);
+        }
+      })();
+    }, UPDATE_DELAY_MS);
+  }
+
+  /** (Re)creates the reminder popup's time picker; the reminders module does the work. */
+  static initTimePicker(): void {
+    reminderHooks.initTimePicker();
+  }
+
+  /**
+   * One recompute pass over the sessions of the type, from row `offset` on, page after page. The
+   * pass always ends with `closeUpdating`, so the blocking popup never stays; a lost page or a
+   * stop is told by a toast. Resolves when the pass has ended; never rejects.
+   */
+  static async updateDBFields(type: SessionType, offset: number, pass?: RecomputePass): Promise<void> {
+    const own = pass ?? { failures: [] };
+    console.log(`updateDBFields(): type = ${type} offset = ${offset}`);
+    try {
+      const result = await db.query(
+        'SELECT session_id, type, session_data_0, from_level_0, max_from_level_0, session_data_1, ' +
+          'from_level_1, max_from_level_1, points FROM sessions WHERE type = ? ORDER BY session_id ASC ' +
+          'LIMIT ? OFFSET ?',
+        [type, UPDATE_PAGE_SIZE, offset],
+      );
+      if (result.rows.length > 0) {
+        const failure = await settings.updateSessions(type, result.rows);
+        if (failure !== undefined) own.failures.push(failure);
+        await settings.updateDBFields(type, offset + UPDATE_PAGE_SIZE, own);
+      } else {
+        await sessions.calculatePoints(type);
+        await sessions.calculateXP();
+        settings.closeUpdating();
+        if (own.failures.length > 0) showToast(UPDATE_FAILED_TOAST + escapeHtml(own.failures[0]));
+      }
+      console.log('SESSIONS SELECT - OK');
+    } catch (error) {
+      console.log(`SESSIONS SELECT ERROR: ${errorText(error)}`);
+      settings.closeUpdating();
+      showToast(UPDATE_FAILED_TOAST + escapeHtml(errorText(error)));
+    }
+  }
+
+  /** The three refresh flags, the main page's threshold labels, and the update popup hidden. */
+  static closeUpdating(): void {
+    brain.sessionsNeedRefresh = true;
+    brain.analyticsNeedRefresh = true;
+    brain.recordsNeedRefresh = true;
+    showThresholdLabels(brain.settings.from_level_0, brain.settings.from_level_1);
+    hideUpdatePopup();
+  }
+
+  /**
+   * Scores one page of rows against the current threshold of the type and writes their four figures
+   * with one UPDATE, every value bound. Resolves with the failure's text when the write failed.
+   * Rejects only when a row can't be scored.
+   */
+  static async updateSessions(type: SessionType, rows: readonly SqlRow[]): Promise<string | undefined> {
+    const scored = rows.map((row) => ({
+      id: Number(row.session_id),
+      stats: settings.score(String(row[`session_data_${type}`] ?? '').split(','), type),
+    }));
+    const [sql, params] = pageUpdate(type, scored);
+    console.log(`updateSessions(): ${sql}`);
+    try {
+      await db.query(sql, params);
+      console.log('SESSIONS UPDATE - OK');
+      return undefined;
+    } catch (error) {
+      console.log(`SESSIONS UPDATE ERROR: ${errorText(error)}`);
+      return errorText(error);
+    }
+  }
+
+  /** The reminders block carries `enabled` while the reminders are off. */
+  static showNotificationStatus(): void {
+    showNotificationBlockStatus(brain.settings.show_notifications === '0');
+  }
+
+  /** Stores one key. Never rejects. */
+  static async saveSetting(key: string, value: SettingValue): Promise<void> {
+    try {
+      await db.query(REPLACE_SETTING, [key, storedText(value)]);
+    } catch (error) {
+      console.log(`ONE SETTING UPDATE ERROR: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Replaces the table's content by the whole map, in one transaction: a failure leaves the table as
+   * it was. Never rejects.
+   */
+  static async saveAllSettings(): Promise<void> {
+    const statements: Statement[] = [['DELETE FROM settings']];
+    for (const [key, value] of Object.entries(brain.settings)) {
+      statements.push([REPLACE_SETTING, [key, storedText(value)]]);
+    }
+    try {
+      await db.batch(statements);
+      console.log('SETTINGS DELETED BEFORE NEW INSERT');
+    } catch (error) {
+      console.log(`SETTINGS SAVE ERROR: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Fills the map from the table (on a first start, from the old key-value store) and applies the
+   * defaults of the language, the schema version and the two thresholds. Never rejects.
+   */
+  static async restoreSettings(): Promise<void> {
+    const map = brain.settings;
+    try {
+      const result = await db.query('SELECT key, value FROM settings');
+      console.log('res.rows = ', result.rows);
+      if (result.rows.length === 0) moveOldStore(map, settings.oldStore());
+      for (const row of result.rows) map[String(row.key)] = row.value === null ? '' : String(row.value);
+    } catch (error) {
+      console.log(`SETTINGS SELECT ERROR: ${errorText(error)}`);
+    }
+    console.log('restoreSettings(): brain.settings = ', map);
+    if (isMissing(map.language)) {
+      map.language =
+        brain.deviceLanguage === 'ru' || brain.deviceLanguage === 'en' ? brain.deviceLanguage : 'en';
+    }
+    if (isMissing(map.dbVersion)) map.dbVersion = 1;
+    if (isMissing(map.from_level_0)) map.from_level_0 = DEFAULT_THRESHOLD[0];
+    if (isMissing(map.from_level_1)) map.from_level_1 = DEFAULT_THRESHOLD[1];
+  }
+}
+
+function moveOldStore(map: Record<string, SettingValue>, store: OldSettingsStore | undefined): void {
+  if (!store) return;
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i);
+    if (key === null) continue;
+    map[key] = store.getItem(key) ?? '';
+  }
+}
+
+/** One UPDATE for a page: a CASE on `session_id` per figure, ids and figures all bound. */
+function pageUpdate(
+  type: SessionType,
+  scored: readonly { id: number; stats: StatObject }[],
+): [string, SqlValue[]] {
+  const figures: [column: string, pick: (stats: StatObject) => number][] = [
+    [`from_level_${type}`, (stats) => stats.from_level],
+    [`max_from_level_${type}`, (stats) => stats.max_from_level],
+    ['points', (stats) => stats.points],
+    ['xp', (stats) => stats.xp],
+  ];
+  const params: SqlValue[] = [];
+  const whens = scored.map(() => 'WHEN ? THEN ?').join(' ');
+  const sets = figures.map(([column, pick]) => {
+    for (const { id, stats } of scored) params.push(id, pick(stats));
+    return `${column} = CASE session_id ${whens} END`;
+  });
+  for (const { id } of scored) params.push(id);
+  const sql = `UPDATE sessions SET ${sets.join(', ')} WHERE session_id IN (${scored.map(() => '?').join(', ')})`;
+  return [sql, params];
+}
