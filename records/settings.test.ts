@@ -1,0 +1,444 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { brain } from '../core/brain.ts';
+import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
+import type { SqlDriver } from '../core/platform/sql.ts';
+import { db } from './db.ts';
+import { getSessionStatistics } from './scoring.ts';
+import { DEFAULT_NOTIFICATIONS, settings, UPDATE_DELAY_MS } from './settings.ts';
+import { setReminderHooks } from './settings-page.ts';
+
+vi.mock('../core/app-textes.ts', async (original) => ({
+  ...(await original<typeof import('../core/app-textes.ts')>()),
+  initTextes: vi.fn(),
+}));
+
+const { initTextes } = await import('../core/app-textes.ts');
+
+let log: MockInstance<typeof console.log>;
+const lines = () => log.mock.calls.map((call) => call.map(String).join(''));
+
+const MARKUP = `
+  <div class="main-elements"><span class="level-type-0"></span><span class="level-type-1"></span>
+    <span class="cell-xp"><span class="count"></span></span>
+    <span class="point-type-0"></span><span class="point-type-1"></span></div>
+  <div id="settings">
+    <select id="language"><option value="ru">Русский</option><option value="en">English</option>
+      <option value="pt">Português</option></select>
+    <select id="from_level_0">${[70, 75, 80, 85, 90].map((v) => `<option value="${v}">${v}</option>`).join('')}</select>
+    <select id="from_level_1">${[70, 75, 80, 85, 90].map((v) => `<option value="${v}">${v}</option>`).join('')}</select>
+    <div class="parent-list-block notifications-block"><input type="checkbox" id="notifications"></div>
+  </div>
+  <div class="popup popup-update"></div>
+  <div id="toast"></div>`;
+
+function resetSettings(values: Record<string, string | number> = {}): void {
+  for (const key of Object.keys(brain.settings)) delete brain.settings[key];
+  Object.assign(brain.settings, values);
+}
+
+async function storedSettings(): Promise<Record<string, unknown>> {
+  const rows = (await db.query('SELECT key, value FROM settings')).rows;
+  return Object.fromEntries(rows.map((row) => [row.key, row.value]));
+}
+
+/** Awaits every settings save started so far. */
+async function savesDone(saving: MockInstance): Promise<void> {
+  await Promise.all(saving.mock.results.map((result) => result.value));
+}
+
+const WORKED_SERIES = '80,85,90,95,99,100,40,81';
+
+async function insertSession(
+  type: 0 | 1,
+  user_id: number,
+  series0: string,
+  series1: string,
+): Promise<number> {
+  const s0 = getSessionStatistics(series0.split(','), 0);
+  const s1 = getSessionStatistics(series1.split(','), 1);
+  const own = type === 0 ? s0 : s1;
+  const result = await db.query(
+    'INSERT INTO sessions (user_id, type, duration, average_0, from_level_0, max_from_level_0, session_data_0, ' +
+      'average_1, from_level_1, max_from_level_1, session_data_1, points, points2, xp) ' +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [
+      user_id,
+      type,
+      60,
+      s0.average,
+      s0.from_level,
+      s0.max_from_level,
+      series0,
+      s1.average,
+      s1.from_level,
+      s1.max_from_level,
+      series1,
+      own.points,
+      4,
+      own.xp,
+    ],
+  );
+  return result.insertId ?? 0;
+}
+
+beforeEach(async () => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  document.body.innerHTML = MARKUP;
+  localStorage.clear();
+  brain.deviceLanguage = 'en';
+  resetSettings();
+  db.db = await createNodeSqlDriver();
+  await db.checkDB();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('restoring the settings', () => {
+  it('starts a fresh install on a Russian device with the defaults and stores them all', async () => {
+    brain.deviceLanguage = 'ru';
+    const saving = vi.spyOn(settings, 'saveAllSettings');
+    await settings.init();
+    await savesDone(saving);
+    const defaults = {
+      language: 'ru',
+      dbVersion: '1',
+      from_level_0: '80',
+      from_level_1: '75',
+      show_notifications: '0',
+      notifications: DEFAULT_NOTIFICATIONS,
+    };
+    expect(await storedSettings()).toEqual(defaults);
+    expect(brain.settings).toMatchObject({
+      language: 'ru',
+      dbVersion: 1,
+      from_level_0: 80,
+      from_level_1: 75,
+    });
+    expect(lines()).toContain('SETTINGS DELETED BEFORE NEW INSERT');
+  });
+
+  it('starts a Portuguese device in English', async () => {
+    brain.deviceLanguage = 'pt';
+    await settings.restoreSettings();
+    expect(brain.settings.language).toBe('en');
+  });
+
+  it('moves the old key-value store once, when the table is empty; defaults fill only the gaps', async () => {
+    localStorage.setItem('language', 'pt');
+    localStorage.setItem('currentUserId', '3');
+    localStorage.setItem('from_level_0', '');
+    const saving = vi.spyOn(settings, 'saveAllSettings');
+    await settings.init();
+    await savesDone(saving);
+    expect(await storedSettings()).toMatchObject({ language: 'pt', currentUserId: '3', from_level_0: '80' });
+
+    localStorage.setItem('currentUserId', '9');
+    resetSettings();
+    await settings.restoreSettings();
+    expect(brain.settings.currentUserId).toBe('3');
+  });
+
+  it('restores texts as stored, with defaults for empty values and an empty reminder list kept empty', async () => {
+    for (const [key, value] of [
+      ['language', ''],
+      ['from_level_1', '90'],
+      ['notifications', ''],
+      ['wasFirstRun', 'true'],
+    ] as const) {
+      await db.query('INSERT INTO settings (key, value) VALUES (?, ?)', [key, value]);
+    }
+    await settings.init();
+    expect(brain.settings).toMatchObject({
+      language: 'en',
+      from_level_0: 80,
+      from_level_1: '90',
+      notifications: '',
+      show_notifications: '0',
+      wasFirstRun: 'true',
+    });
+    expect((document.getElementById('from_level_1') as HTMLSelectElement).value).toBe('90');
+  });
+
+  it('keeps the defaults in memory when the table cannot be read', async () => {
+    db.db = undefined;
+    await settings.init();
+    expect(brain.settings).toMatchObject({
+      language: 'en',
+      dbVersion: 1,
+      from_level_0: 80,
+      from_level_1: 75,
+    });
+    expect(lines()).toContain('SETTINGS SAVE ERROR: no database.');
+  });
+});
+
+describe('saving', () => {
+  it('rewrites the whole table as texts, values of every kind kept exactly', async () => {
+    resetSettings({ language: 'ru', from_level_0: 85, wasFirstRun: 'x' });
+    brain.settings.wasFirstRun = true;
+    brain.settings.currentUserName = `O'Neil, "Jr." <b>`;
+    await db.query('INSERT INTO settings (key, value) VALUES (?, ?)', ['stale', 'gone']);
+    await settings.saveAllSettings();
+    expect(await storedSettings()).toEqual({
+      language: 'ru',
+      from_level_0: '85',
+      wasFirstRun: 'true',
+      currentUserName: `O'Neil, "Jr." <b>`,
+    });
+  });
+
+  it('leaves the table as it was when a write after the delete fails', async () => {
+    resetSettings({ language: 'ru', dbVersion: 2 });
+    await settings.saveAllSettings();
+    await db.query(
+      "CREATE TRIGGER refuse_boom BEFORE INSERT ON settings WHEN NEW.key = 'boom' BEGIN SELECT RAISE(ABORT, 'boom refused'); END",
+    );
+    brain.settings.language = 'en';
+    brain.settings.boom = '1';
+    await settings.saveAllSettings();
+    expect(await storedSettings()).toEqual({ language: 'ru', dbVersion: '2' });
+    expect(lines()).toContain('SETTINGS SAVE ERROR: boom refused');
+  });
+
+  it('stores one key and logs a failure of it', async () => {
+    await settings.saveSetting('language', 'pt');
+    await settings.saveSetting('language', 'ru');
+    expect(await storedSettings()).toEqual({ language: 'ru' });
+    db.db = undefined;
+    await settings.saveSetting('language', 'en');
+    expect(lines()).toContain('ONE SETTING UPDATE ERROR: no database.');
+  });
+});
+
+describe('threshold recompute', () => {
+  beforeEach(async () => {
+    resetSettings({ dbVersion: 1, from_level_0: 80, from_level_1: 75, currentUserId: '1' });
+    await db.upgradeDB();
+  });
+
+  it('rescoring meditation at 85 rewrites the four figures of every meditation session and nothing else', async () => {
+    const attentionSeries = '90,90,90,90,90,90,10';
+    const first = await insertSession(0, 1, WORKED_SERIES, attentionSeries);
+    const second = await insertSession(0, 2, WORKED_SERIES, attentionSeries);
+    const attention = await insertSession(1, 1, WORKED_SERIES, attentionSeries);
+    const columns =
+      'session_id, from_level_0, max_from_level_0, points, xp, average_0, points2, from_level_1, max_from_level_1, average_1';
+    const before = (await db.query(`SELECT ${columns} FROM sessions ORDER BY session_id`)).rows;
+    expect(before[0]).toMatchObject({
+      from_level_0: 7,
+      max_from_level_0: 6,
+      points: 1,
+      xp: 10,
+      average_0: 84,
+    });
+
+    brain.settings.from_level_0 = 85;
+    await settings.updateDBFields(0, 0);
+
+    const after = (await db.query(`SELECT ${columns} FROM sessions ORDER BY session_id`)).rows;
+    for (const [index, id] of [first, second].entries()) {
+      expect(after[index]).toEqual({
+        ...before[index],
+        session_id: id,
+        from_level_0: 5,
+        max_from_level_0: 5,
+        points: 1,
+        xp: 8,
+      });
+    }
+    expect(after[2]).toEqual({ ...before[2], session_id: attention });
+    expect(document.querySelector('.level-type-0')?.textContent).toBe('85');
+    expect(document.querySelector('.point-type-0')?.textContent).toBe('1');
+    expect(brain.sessionsNeedRefresh && brain.analyticsNeedRefresh && brain.recordsNeedRefresh).toBe(true);
+  });
+
+  it('goes over 450 sessions in three pages of one UPDATE each, then one empty selection', async () => {
+    await db.batch(
+      Array.from({ length: 450 }, () => [
+        'INSERT INTO sessions (user_id, type, session_data_0, from_level_0, max_from_level_0, points, xp) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [1, 0, WORKED_SERIES, 0, 0, 0, 0],
+      ]),
+    );
+    await insertSession(1, 1, WORKED_SERIES, WORKED_SERIES);
+    const query = vi.spyOn(db, 'query');
+    await settings.updateDBFields(0, 0);
+
+    const statements = query.mock.calls.map(([sql, params]) => ({ sql, params }));
+    const selects = statements.filter(({ sql }) => sql.startsWith('SELECT session_id'));
+    expect(selects.map(({ params }) => params)).toEqual([
+      [0, 200, 0],
+      [0, 200, 200],
+      [0, 200, 400],
+      [0, 200, 600],
+    ]);
+    const updates = statements.filter(({ sql }) => sql.startsWith('UPDATE sessions'));
+    expect(updates.map(({ params }) => (params?.length ?? 0) / 9)).toEqual([200, 200, 50]);
+    expect(updates.every(({ sql }) => !/\d/.test(sql.replace(/_[01]\b/g, '')))).toBe(true);
+    const rescored = await db.query(
+      'SELECT COUNT(*) FROM sessions WHERE type = 0 AND from_level_0 = 7 AND xp = 10',
+    );
+    expect(rescored.rows).toEqual([{ 'COUNT(*)': 450 }]);
+    expect(lines().filter((line) => line === 'SESSIONS SELECT - OK')).toHaveLength(4);
+  });
+
+  it('shows the popup at once, runs 310 ms later and hides it when a pass with no sessions ends', async () => {
+    vi.useFakeTimers();
+    const passes = vi.spyOn(settings, 'updateDBFields');
+    const popup = document.querySelector('.popup-update');
+    await settings.runUpdateDBFields(1);
+    expect(popup?.classList.contains('show')).toBe(true);
+    await vi.advanceTimersByTimeAsync(UPDATE_DELAY_MS - 1);
+    expect(passes).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await passes.mock.results[0]?.value;
+    expect(passes.mock.calls).toEqual([[1, 0]]);
+    expect(popup?.classList.contains('show')).toBe(false);
+    expect(document.querySelector('.level-type-1')?.textContent).toBe('75');
+  });
+
+  it('runs meditation then attention for a negative type', async () => {
+    vi.useFakeTimers();
+    const passes = vi.spyOn(settings, 'updateDBFields');
+    await settings.runUpdateDBFields(-1);
+    await vi.advanceTimersByTimeAsync(UPDATE_DELAY_MS);
+    await passes.mock.results[0]?.value;
+    await passes.mock.results.at(-1)?.value;
+    expect(passes.mock.calls.filter(([, offset]) => offset === 0)).toEqual([
+      [0, 0],
+      [1, 0],
+    ]);
+  });
+
+  it('writes the other pages, closes the popup and tells with a toast when a page fails to write', async () => {
+    await db.batch(
+      Array.from({ length: 250 }, () => [
+        'INSERT INTO sessions (user_id, type, session_data_0, from_level_0, max_from_level_0, points, xp) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [1, 0, WORKED_SERIES, 0, 0, 0, 0],
+      ]),
+    );
+    const real = db.db as SqlDriver;
+    let updates = 0;
+    db.db = {
+      query: (sql, params) =>
+        sql.startsWith('UPDATE') && updates++ === 0
+          ? Promise.reject(new Error('database or disk is full <full>'))
+          : real.query(sql, params),
+      batch: (statements) => real.batch(statements),
+    };
+    document.querySelector('.popup-update')?.classList.add('show');
+    await settings.updateDBFields(0, 0);
+    expect(lines()).toContain('SESSIONS UPDATE ERROR: database or disk is full <full>');
+    const rescored = await db.query('SELECT COUNT(*) FROM sessions WHERE from_level_0 = 7');
+    expect(rescored.rows).toEqual([{ 'COUNT(*)': 50 }]);
+    expect(document.querySelector('.popup-update')?.classList.contains('show')).toBe(false);
+    expect(document.getElementById('toast')?.textContent).toContain('database or disk is full <full>');
+  });
+
+  it('closes the popup with a toast when the selection fails', async () => {
+    db.db = undefined;
+    document.querySelector('.popup-update')?.classList.add('show');
+    await settings.updateDBFields(0, 0);
+    expect(lines()).toContain('SESSIONS SELECT ERROR: no database.');
+    expect(document.querySelector('.popup-update')?.classList.contains('show')).toBe(false);
+    expect(document.getElementById('toast')?.textContent).toContain('no database.');
+  });
+
+  it('scores an empty series as one empty sample', async () => {
+    const id = await insertSession(0, 1, '', '');
+    await settings.updateDBFields(0, 0);
+    const [row] = (
+      await db.query('SELECT from_level_0, max_from_level_0, points, xp FROM sessions WHERE session_id = ?', [
+        id,
+      ])
+    ).rows;
+    expect(row).toEqual({ from_level_0: 0, max_from_level_0: 0, points: 0, xp: 0 });
+  });
+});
+
+describe('the settings page', () => {
+  async function initPage(stored: Record<string, string> = {}): Promise<MockInstance> {
+    for (const [key, value] of Object.entries(stored)) {
+      await db.query('INSERT INTO settings (key, value) VALUES (?, ?)', [key, value]);
+    }
+    const saving = vi.spyOn(settings, 'saveAllSettings');
+    await settings.init();
+    return saving;
+  }
+
+  function change(id: string, value: string): void {
+    const element = document.getElementById(id) as HTMLSelectElement;
+    element.value = value;
+    element.dispatchEvent(new Event('change'));
+  }
+
+  it('selects the stored choices', async () => {
+    await initPage({ language: 'pt', from_level_0: '70', from_level_1: '85' });
+    const values = ['language', 'from_level_0', 'from_level_1'].map(
+      (id) => (document.getElementById(id) as HTMLSelectElement).value,
+    );
+    expect(values).toEqual(['pt', '70', '85']);
+  });
+
+  it('a threshold choice is kept as a number, saved, and recomputes that type', async () => {
+    const saving = await initPage();
+    const recompute = vi.spyOn(settings, 'runUpdateDBFields').mockResolvedValue();
+    change('from_level_1', '90');
+    expect(brain.settings.from_level_1).toBe(90);
+    expect(recompute).toHaveBeenCalledWith(1);
+    await savesDone(saving);
+    expect((await storedSettings()).from_level_1).toBe('90');
+  });
+
+  it('a language choice is saved, applied to the page and makes the diary tabs query again', async () => {
+    const saving = await initPage();
+    brain.sessionsNeedRefresh = false;
+    brain.analyticsNeedRefresh = false;
+    brain.recordsNeedRefresh = false;
+    change('language', 'pt');
+    await savesDone(saving);
+    expect((await storedSettings()).language).toBe('pt');
+    expect(initTextes).toHaveBeenLastCalledWith('pt');
+    expect([brain.sessionsNeedRefresh, brain.analyticsNeedRefresh, brain.recordsNeedRefresh]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('the reminders switch stores "1" or "0", veils the block while off and hands over to the reminders', async () => {
+    const hooks = {
+      initTimePicker: vi.fn(),
+      initReminderControls: vi.fn(),
+      onRemindersSwitchedOn: vi.fn(),
+      initNotificationBlock: vi.fn(),
+    };
+    setReminderHooks(hooks);
+    const saving = await initPage();
+    const block = document.querySelector('.notifications-block');
+    const toggle = document.getElementById('notifications') as HTMLInputElement;
+    expect(toggle.checked).toBe(false);
+    expect(block?.classList.contains('enabled')).toBe(true);
+    expect(hooks.initTimePicker).toHaveBeenCalledOnce();
+    expect(hooks.initReminderControls).toHaveBeenCalledOnce();
+    expect(hooks.initNotificationBlock).not.toHaveBeenCalled();
+
+    toggle.checked = true;
+    toggle.dispatchEvent(new Event('change'));
+    expect(brain.settings.show_notifications).toBe('1');
+    expect(block?.classList.contains('enabled')).toBe(false);
+    expect(hooks.onRemindersSwitchedOn).toHaveBeenCalledOnce();
+    expect(hooks.initNotificationBlock).toHaveBeenCalledOnce();
+
+    toggle.checked = false;
+    toggle.dispatchEvent(new Event('change'));
+    await savesDone(saving);
+    expect((await storedSettings()).show_notifications).toBe('0');
+    expect(block?.classList.contains('enabled')).toBe(true);
+    expect(hooks.onRemindersSwitchedOn).toHaveBeenCalledOnce();
+  });
+});
