@@ -4,7 +4,7 @@ import { bindLayout, onResize } from './layout.ts';
 
 type HappyWindow = Window & { happyDOM: { setViewport(size: { width: number; height: number }): void } };
 const setViewport = (width: number, height: number) =>
-  (window as HappyWindow).happyDOM.setViewport({ width, height });
+  (window as unknown as HappyWindow).happyDOM.setViewport({ width, height });
 
 describe('onResize', () => {
   it('turning to landscape adds the class and runs the layout handlers twice; square is portrait', () => {
