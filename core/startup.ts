@@ -1,4 +1,8 @@
 /** The application's start-up: what runs once the page has loaded, in its fixed order. */
+
+import { db, openDatabase } from '../records/db.ts';
+import { sessions } from '../records/sessions.ts';
+import { settings } from '../records/settings.ts';
 import { sendConfig, sendEvent } from './analytics.ts';
 import { APP_VERSION } from './app-info.ts';
 import { initTextes } from './app-textes.ts';
@@ -94,6 +98,16 @@ export function startupSteps(): StartupStep[] {
     },
     { order: 2, name: 'analytics configuration', run: sendShellConfiguration },
     {
+      order: 3,
+      name: 'open database',
+      // The phone plugin's connection must be open before the first statement is sent.
+      awaited: true,
+      run: () => openDatabase({ onPhone: Platform.isShell() && (Platform.isAndroid() || Platform.isIOS()) }),
+    },
+    { order: 4, name: 'checkDB', awaited: true, run: () => db.checkDB() },
+    { order: 5, name: 'settings', awaited: true, run: () => settings.init() },
+    { order: 6, name: 'upgradeDB', awaited: true, run: () => db.upgradeDB() },
+    {
       order: 7,
       name: 'shell and key events',
       run: () => {
@@ -132,6 +146,16 @@ export function startupSteps(): StartupStep[] {
       run: () => initTextes(String(brain.settings.language ?? 'en'), true),
     },
     { order: 27, name: 'initVisualizations', run: initVisualizations },
+    {
+      order: 28,
+      name: 'main page totals',
+      run: () => {
+        void sessions.calculateTotalTime();
+        void sessions.calculateXP();
+        void sessions.calculatePoints(0);
+        void sessions.calculatePoints(1);
+      },
+    },
     { order: 29, name: 'screen view', run: () => sendEvent('screen_view', { screen_name: 'Главный экран' }) },
     { order: 31, name: 'finish', run: finishStartup },
   ];

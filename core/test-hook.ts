@@ -2,11 +2,15 @@
  * Test builds only: hands browser tests the app's own modules, so they can drive texts and read
  * state the way the app does.
  */
+
+import { db } from '../records/db.ts';
+import { sessions } from '../records/sessions.ts';
+import { settings } from '../records/settings.ts';
 import { getText, initTextes, vars } from './app-textes.ts';
 import { brain } from './brain.ts';
 import { navigation } from './navigation.ts';
 
-export const testHook = { brain, navigation, getText, initTextes, vars };
+export const testHook = { brain, navigation, getText, initTextes, vars, db, sessions, settings };
 
 export type TestHook = typeof testHook;
 
