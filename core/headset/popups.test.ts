@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionBackKey } from '../back-key.ts';
+import { brain, CONNECTION_STATES, ConnectionState } from '../brain.ts';
+import { onConnectionChange } from './connection-handler.ts';
+import { type ConnectionSound, setConnectionSoundFactory } from './connection-sound.ts';
+import { CONNECTION_CHANGE_EVENT, setConnection } from './connection-state.ts';
+import { initPausePopup, initPopupBluetoothPermissions, resumeFromPause } from './popups.ts';
+import { setHeadsetServices } from './services.ts';
+import { sessionTicker } from './session.ts';
+import { fakeServices, fakeSession, loadIndexMarkup, resetHeadsetTest, useSession } from './testing.ts';
+
+vi.mock('../platform/index.ts', () => ({ getPlatformServices: () => ({ deviceInfo: undefined }) }));
+
+const sounds: Array<ConnectionSound & { play: ReturnType<typeof vi.fn> }> = [];
+let listening = new AbortController();
+
+beforeEach(() => {
+  loadIndexMarkup();
+  resetHeadsetTest();
+  sounds.length = 0;
+  setConnectionSoundFactory(() => {
+    const sound = { play: vi.fn() };
+    sounds.push(sound);
+    return sound;
+  });
+});
+afterEach(() => {
+  setConnectionSoundFactory(undefined);
+  setHeadsetServices(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('the page-wide connection handler', () => {
+  beforeEach(() => {
+    listening = new AbortController();
+    window.addEventListener(CONNECTION_CHANGE_EVENT, onConnectionChange, { signal: listening.signal });
+    const panel = document.getElementById('debug-container') as HTMLElement;
+    panel.innerHTML = `<select id="debug-connection-state">${CONNECTION_STATES.map(
+      (state) => `<option value="${state}">${state}</option>`,
+    ).join('')}</select>`;
+  });
+  afterEach(() => listening.abort());
+
+  it.each(CONNECTION_STATES)('puts "%s" as the one state class on the body and in the selector', (state) => {
+    document.body.classList.add('desktop', 'working', 'demo');
+    const select = document.getElementById('debug-connection-state') as HTMLSelectElement;
+    const change = vi.fn();
+    select.addEventListener('change', change);
+    setConnection(state);
+    const classes = [...document.body.classList];
+    expect(classes.filter((name) => CONNECTION_STATES.includes(name as ConnectionState))).toEqual([state]);
+    expect(classes).toContain('desktop');
+    expect(select.value).toBe(state);
+    expect(change).not.toHaveBeenCalled();
+  });
+
+  it('makes the connection sound once, on the first "connected", and plays it on every one', () => {
+    setConnection(ConnectionState.CONNECTING);
+    expect(sounds).toHaveLength(0);
+    setConnection(ConnectionState.CONNECTED);
+    setConnection(ConnectionState.WORKING);
+    setConnection(ConnectionState.CONNECTED);
+    expect(sounds).toHaveLength(1);
+    expect(sounds[0]?.play).toHaveBeenCalledTimes(2);
+    expect(brain.connectionSound).toBe(sounds[0]);
+  });
+
+  it('stores the state before any handler runs', () => {
+    const seen: string[] = [];
+    window.addEventListener(CONNECTION_CHANGE_EVENT, () => seen.push(brain.connection), {
+      signal: listening.signal,
+    });
+    setConnection(ConnectionState.DEMO);
+    expect(seen).toEqual(['demo']);
+  });
+});
+
+describe('the pause popup', () => {
+  const pause = () => document.querySelector('.popup-pause') as HTMLElement;
+  const click = (selector: string) => pause().querySelector<HTMLElement>(selector)?.click();
+
+  it('Resume resumes the session, closes the marker and the popup, and leaves the state', () => {
+    const setPaused = vi.spyOn(sessionTicker, 'setPaused');
+    const session = fakeSession();
+    Object.assign(session, { paused: true, isInterrupted: true });
+    useSession(session);
+    initPausePopup();
+    brain.connection = ConnectionState.WORKING;
+    pause().classList.add('show');
+    click('.btn-resume');
+    expect(session).toMatchObject({ paused: false, isInterrupted: false });
+    expect(setPaused).toHaveBeenCalledWith(false);
+    expect(session.mainSound?.play).toHaveBeenCalledOnce();
+    expect(session.saveMarker).toHaveBeenCalledOnce();
+    expect(pause().classList.contains('show')).toBe(false);
+    expect(brain.connection).toBe('working');
+  });
+
+  it('resumes a session without a background sound', () => {
+    const session = fakeSession();
+    session.mainSound = null;
+    useSession(session);
+    resumeFromPause();
+    expect(session.saveMarker).toHaveBeenCalledOnce();
+  });
+
+  it('Cancel and Save empties the comment, then fills the record and finishes', () => {
+    const session = fakeSession();
+    const order: string[] = [];
+    session.fillDBData = vi.fn(() => {
+      order.push(
+        `fill "${document.querySelector<HTMLTextAreaElement>('.popup-session .input-comment')?.value}"`,
+      );
+    });
+    session.finish = vi.fn(() => order.push('finish'));
+    useSession(session);
+    initPausePopup();
+    const comment = document.querySelector<HTMLTextAreaElement>('.popup-session .input-comment');
+    if (comment) comment.value = 'an old comment';
+    click('.btn-cancel-save-session');
+    expect(order).toEqual(['fill ""', 'finish']);
+  });
+
+  it('Cancel Session cancels the session', () => {
+    const session = fakeSession();
+    useSession(session);
+    initPausePopup();
+    click('.btn-cancel-session');
+    expect(session.cancel).toHaveBeenCalledOnce();
+    expect(session.finish).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['working', false, true],
+    ['demo', false, true],
+    ['interrupted', true, true],
+    ['interrupted', false, false],
+    ['connected', false, false],
+    ['connecting', false, false],
+    ['disconnected', true, false],
+  ] as const)('the back key may resume in "%s" (signal loss %s): %s', (state, isInterrupted, resumes) => {
+    const session = fakeSession();
+    session.isInterrupted = isInterrupted;
+    useSession(session);
+    initPausePopup();
+    brain.connection = state;
+    expect(sessionBackKey.canResume()).toBe(resumes);
+    expect(sessionBackKey.resumeFromPause).toBe(resumeFromPause);
+  });
+});
+
+describe('the Bluetooth-permissions popup', () => {
+  it('OK opens the app settings and closes the popup', () => {
+    const services = fakeServices();
+    setHeadsetServices(services);
+    initPopupBluetoothPermissions();
+    const popup = document.querySelector('.popup-bluetooth-permissions') as HTMLElement;
+    popup.classList.add('show');
+    popup.querySelector<HTMLElement>('.btn-ok')?.click();
+    expect(services.systemSettings?.openAppSettings).toHaveBeenCalledOnce();
+    expect(popup.classList.contains('show')).toBe(false);
+  });
+});
