@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { brain, ConnectionState } from './brain.ts';
 import { checkDebugVisibility, initDebug } from './debug-panel.ts';
 import { type ConnectionSound, setConnectionSoundFactory } from './headset/connection-sound.ts';
@@ -17,14 +17,14 @@ const flush = async () => {
   for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
 };
 
-let sound: ConnectionSound & { play: ReturnType<typeof vi.fn> };
+let sound: ConnectionSound & { play: Mock<() => void> };
 
 beforeEach(() => {
   vi.useFakeTimers();
   loadIndexMarkup();
   resetHeadsetTest();
   brain.debugMode = false;
-  sound = { play: vi.fn() };
+  sound = { play: vi.fn<() => void>() };
   setConnectionSoundFactory(() => sound);
 });
 afterEach(() => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { sessionBackKey } from '../back-key.ts';
 import { brain, CONNECTION_STATES, ConnectionState } from '../brain.ts';
 import { onConnectionChange } from './connection-handler.ts';
@@ -12,7 +12,7 @@ import { fakeServices, fakeSession, loadIndexMarkup, resetHeadsetTest, useSessio
 
 vi.mock('../platform/index.ts', () => ({ getPlatformServices: () => ({ deviceInfo: undefined }) }));
 
-const sounds: Array<ConnectionSound & { play: ReturnType<typeof vi.fn> }> = [];
+const sounds: Array<ConnectionSound & { play: Mock<() => void> }> = [];
 let listening = new AbortController();
 
 beforeEach(() => {
@@ -20,7 +20,7 @@ beforeEach(() => {
   resetHeadsetTest();
   sounds.length = 0;
   setConnectionSoundFactory(() => {
-    const sound = { play: vi.fn() };
+    const sound = { play: vi.fn<() => void>() };
     sounds.push(sound);
     return sound;
   });
