@@ -124,7 +124,7 @@ describe('the phone headset over the serial plugin', () => {
   it('drops a damaged packet and reads the next', async () => {
     const { serial, records } = await connected();
     const damaged = encodePacket([{ kind: 'attention', value: 99 }]);
-    damaged[damaged.length - 1] ^= 0xff;
+    damaged.set([(damaged.at(-1) ?? 0) ^ 0xff], damaged.length - 1);
     serial.write(
       concat(damaged, Uint8Array.of(0x00, 0xaa), encodePacket([{ kind: 'meditation', value: 12 }])),
     );
