@@ -1,0 +1,58 @@
+/**
+ * What the engine reaches of the session canvas and of its overlay symbol `UI`, by the instance
+ * names of the scene library.
+ */
+import type { Container, DisplayObject, MovieClip, Stage, Text } from '../kit.ts';
+
+/** The value display: the number, the brain icon and the plain number `frame` the count tweens. */
+export interface ValueDisplay extends MovieClip {
+  speed_txt: Text;
+  brain_mc: DisplayObject;
+  frame: number;
+}
+
+export interface Medal extends MovieClip {
+  icon_mc: MovieClip;
+}
+
+/** A medal counter: the reward counter `points_mc` or the second counter `points2_mc`. */
+export interface MedalCounter extends MovieClip {
+  counter_txt: Text;
+  medal_mc: Medal;
+}
+
+export interface SessionOverlay extends MovieClip {
+  time_txt: Text;
+  speed_mc: ValueDisplay;
+  points_mc: MedalCounter;
+  points2_mc: MedalCounter;
+}
+
+/** The root's scene switcher: label "visualization" shows `container_mc`; frame 0 is empty. */
+export interface SceneSwitcher extends MovieClip {
+  container_mc: Container;
+}
+
+/** The session canvas (`visCanvas` of `brain`) as the engine uses it. */
+export interface SessionCanvas {
+  root: { all_mc: SceneSwitcher };
+  lib: { UI: new () => SessionOverlay };
+  container: HTMLElement;
+  stage: Stage;
+  ratio: number;
+  getScaleY(): number;
+  cacheObject(object: DisplayObject, scale?: number): void;
+}
+
+/** The main-screen canvas (`mainCanvas` of `brain`): only its stage, which a session detaches. */
+export interface MainCanvas {
+  stage: Stage;
+}
+
+export const VISUALIZATION_LABEL = 'visualization';
+
+/** The number a counter shows, 0 when it shows none. */
+export function counterValue(counter: MedalCounter | undefined): number {
+  const value = Number.parseInt(counter?.counter_txt.text ?? '', 10);
+  return Number.isFinite(value) ? value : 0;
+}

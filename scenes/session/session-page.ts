@@ -1,0 +1,64 @@
+/**
+ * The page elements a session drives: the pause popup, the screen-off cover and the session page that receives the finished record.
+ */
+import { fadeIn, fadeOut } from '../../core/fade.ts';
+import type { SessionRecord } from '../../records/sessions.ts';
+
+export const BLACK_SCREEN_FADE_MS = 500;
+
+/**
+ * The session page's fill. The session page module sets it; until then the end of a session shows
+ * the page without filling it.
+ */
+export const sessionPageHooks: {
+  showSessionInfo: (record: SessionRecord, atSessionEnd: boolean) => void;
+} = {
+  showSessionInfo: () => {},
+};
+
+export function isDemo(): boolean {
+  return typeof document !== 'undefined' && document.body.classList.contains('demo');
+}
+
+const pausePopup = (): Element | null => document.querySelector('.popup-pause');
+
+export function openPausePopup(): void {
+  pausePopup()?.classList.add('show');
+}
+
+export function closePausePopup(): void {
+  pausePopup()?.classList.remove('show');
+}
+
+function blackScreen(): HTMLElement | null {
+  return document.getElementById('black-screen');
+}
+
+export function showBlackScreen(): void {
+  const cover = blackScreen();
+  if (cover) void fadeIn(cover, BLACK_SCREEN_FADE_MS);
+}
+
+export function hideBlackScreen(): void {
+  const cover = blackScreen();
+  if (cover) void fadeOut(cover, BLACK_SCREEN_FADE_MS);
+}
+
+/** Readies the session page for a session's end: empty chart, loading shown, back to the list. */
+export function prepareSessionPage(): void {
+  const page = document.getElementById('session-info');
+  if (!page) return;
+  page.querySelector('.session-chart')?.replaceChildren();
+  const loading = page.querySelector<HTMLElement>('.loading');
+  if (loading) {
+    loading.style.display = '';
+    loading.style.opacity = '';
+  }
+  page.querySelector('.mui-button-back')?.setAttribute('data-target', '#visualization-list');
+}
+
+/** Hides or shows a page element by its id (the main page while a session runs). */
+export function showPageElement(id: string, shown: boolean): void {
+  const element = document.getElementById(id);
+  if (element) element.style.display = shown ? '' : 'none';
+}

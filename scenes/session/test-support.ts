@@ -1,0 +1,200 @@
+/**
+ * Test aid for the session engine: the index page's markup, a session canvas with a small overlay
+ * made of kit objects (the names the engine reaches), fake sounds, and a minimal visualization.
+ */
+import '../test-kit.ts';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type MockInstance, vi } from 'vitest';
+import { brain, ConnectionState, emptyCollectedValues } from '../../core/brain.ts';
+import { setConnection } from '../../core/headset/connection-state.ts';
+import { navigation } from '../../core/navigation.ts';
+import { sessions } from '../../records/sessions.ts';
+import { settings } from '../../records/settings.ts';
+import { type Container, kit, type Text } from '../kit.ts';
+import { FakeSoundPlayer, setSoundPlayer } from '../sounds.ts';
+import { Visualization } from '../visualization.ts';
+import type { MedalCounter, SceneSwitcher, SessionCanvas, SessionOverlay } from './overlay.ts';
+import { FORM_CONTAINER } from './settings-form.ts';
+
+const INDEX = resolve(import.meta.dirname, '../../www/index.html');
+
+export function loadIndexMarkup(): void {
+  const html = readFileSync(INDEX, 'utf8');
+  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
+  document.body.className = ConnectionState.DISCONNECTED;
+}
+
+function text(value: string): Text {
+  return new (kit().Text)(value);
+}
+
+function medalCounter(): MedalCounter {
+  const { MovieClip } = kit();
+  const counter = new MovieClip() as MedalCounter;
+  counter.counter_txt = text('0');
+  const medal = new MovieClip() as MedalCounter['medal_mc'];
+  medal.icon_mc = new MovieClip();
+  medal.addChild(medal.icon_mc);
+  counter.medal_mc = medal;
+  counter.addChild(counter.counter_txt);
+  counter.addChild(medal);
+  return counter;
+}
+
+/** The overlay's parts by their instance names, as the scene library's `UI` has them. */
+export function makeOverlay(): SessionOverlay {
+  const { MovieClip, Shape } = kit();
+  const overlay = new MovieClip() as SessionOverlay;
+  const speed = new MovieClip() as SessionOverlay['speed_mc'];
+  speed.speed_txt = text('0');
+  speed.brain_mc = new Shape();
+  speed.frame = 0;
+  speed.addChild(speed.brain_mc);
+  speed.addChild(speed.speed_txt);
+  overlay.speed_mc = speed;
+  overlay.time_txt = text('2:00');
+  overlay.points_mc = medalCounter();
+  overlay.points2_mc = medalCounter();
+  for (const part of [speed, overlay.time_txt, overlay.points_mc, overlay.points2_mc]) overlay.addChild(part);
+  return overlay;
+}
+
+/** Constructible like a library symbol: `new lib.UI()`. */
+const TestUI = function TestUI() {
+  return makeOverlay();
+} as unknown as new () => SessionOverlay;
+
+/** A session canvas whose switcher knows the label "visualization"; caches are counted, not drawn. */
+export function installSessionCanvas(width = 720, height = 800): SessionCanvas & { cached: unknown[] } {
+  const { Container: ContainerClass, Stage } = kit();
+  const container = document.getElementById('vis-canvas-container') ?? document.createElement('div');
+  Object.defineProperty(container, 'clientWidth', { configurable: true, get: () => width });
+  const switcher = {
+    currentLabel: null as string | null,
+    container_mc: new ContainerClass() as Container,
+    gotoAndStop(position: string | number) {
+      this.currentLabel = position === 'visualization' ? 'visualization' : null;
+    },
+  };
+  const cached: unknown[] = [];
+  const canvas = {
+    root: { all_mc: switcher as unknown as SceneSwitcher },
+    lib: { UI: TestUI },
+    container,
+    stage: new Stage(document.createElement('canvas')),
+    ratio: 1,
+    getScaleY: () => height / 800,
+    cacheObject: (object: unknown) => {
+      cached.push(object);
+    },
+    cached,
+  };
+  brain.visCanvas = canvas;
+  brain.mainCanvas = { stage: new Stage(document.createElement('canvas')) };
+  return canvas;
+}
+
+/** The smallest visualization: no scene of its own, the tick starts at once. */
+export class TestVisualization extends Visualization {
+  constructor() {
+    super();
+    this.name = 'TestVisualization';
+    this.title = 'lotusTitle';
+    this.description = 'lotusDescription';
+  }
+
+  override start(): void {
+    super.start();
+    this.initTimeAndSartCollecting();
+  }
+}
+
+export interface SessionTestContext {
+  player: FakeSoundPlayer;
+  canvas: SessionCanvas & { cached: unknown[] };
+  insert: MockInstance<typeof sessions.insertOneSession>;
+}
+
+/**
+ * Fake timers for session tests. The kit's ticker keeps the page's own clock (it holds the real
+ * `performance.now`), so tweens advance only through `advanceTweens`.
+ */
+export function useSessionTimers(): void {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+}
+
+/** Moves every running tween on by the given milliseconds (unless the shared ticker is paused). */
+export function advanceTweens(ms: number): void {
+  const { Tween, Ticker } = kit() as ReturnType<typeof kit> & {
+    Tween: { tick(delta: number, paused: boolean): void };
+  };
+  Tween.tick(ms, Ticker.paused);
+}
+
+/** A fresh page, canvas, sounds and settings; the database calls stubbed. Call after `useSessionTimers`. */
+export function setUpSessionTest(): SessionTestContext {
+  loadIndexMarkup();
+  navigation.currentPage = '#main-page';
+  brain.settings = { from_level_0: 80, from_level_1: 75, currentUserId: '1', language: 'en' };
+  brain.collectedValues = emptyCollectedValues();
+  brain.connection = ConnectionState.DISCONNECTED;
+  brain.currentVisualization = undefined;
+  kit().Ticker.paused = false;
+  const player = new FakeSoundPlayer();
+  setSoundPlayer(player);
+  const canvas = installSessionCanvas();
+  vi.spyOn(settings, 'saveAllSettings').mockResolvedValue();
+  vi.spyOn(sessions, 'calculatePoints').mockResolvedValue();
+  vi.spyOn(sessions, 'calculateTotalTime').mockResolvedValue();
+  vi.spyOn(sessions, 'calculateXP').mockResolvedValue();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  const insert = vi.spyOn(sessions, 'insertOneSession').mockImplementation(async (_record, done) => {
+    done?.();
+  });
+  return { player, canvas, insert };
+}
+
+/**
+ * Puts form markup in place. happy-dom's parser marks the option after the one carrying `selected`,
+ * so the marked options are selected again the way a browser's parser leaves them.
+ */
+export function buildForm(container: Element, markup: string): void {
+  container.innerHTML = markup;
+  for (const option of container.querySelectorAll<HTMLOptionElement>('option[selected]'))
+    option.selected = true;
+}
+
+/** Opens the visualization's form as the list does, changes settings, and starts a live or demo session. */
+export function startSession(
+  visualization: Visualization,
+  options: { settings?: Record<string, string | boolean>; demo?: boolean } = {},
+): void {
+  brain.currentVisualization = visualization;
+  const form = document.querySelector(FORM_CONTAINER) as HTMLElement;
+  buildForm(form, visualization.getSettingsCode());
+  visualization.initSettings();
+  for (const [key, value] of Object.entries(options.settings ?? {})) {
+    const control = form.querySelector<HTMLInputElement | HTMLSelectElement>(`[data-setting="${key}"]`);
+    if (!control) throw new Error(`no control ${key}`);
+    if (typeof value === 'boolean') (control as HTMLInputElement).checked = value;
+    else control.value = value;
+  }
+  if (options.demo) {
+    document.body.className = ConnectionState.DEMO;
+    setConnection(ConnectionState.DEMO);
+  } else {
+    brain.connection = ConnectionState.WORKING;
+    document.body.className = ConnectionState.WORKING;
+  }
+  visualization.start();
+}
+
+/** Live values for the coming ticks. */
+export function setLive(meditation: number, attention = meditation, poorSignal = 0): void {
+  Object.assign(brain.collectedValues, { value_0: meditation, value_1: attention, poorSignal });
+}
