@@ -130,23 +130,14 @@ describe('the user list', () => {
     expect(lines().filter((line) => line === 'USER ADDED')).toHaveLength(2);
   });
 
-  it('lists the stored users newest first and shows the current user on the main page', async () => {
+  it('lists the stored users newest first and leaves the popup closed', async () => {
     for (const name of ['Anna', 'Boris', 'Vera']) await insertUser(name);
-    resetSettings({ language: 'en', currentUserId: '2', currentUserName: 'Boris' });
     await users.initUsers();
     expect(shownNames()).toEqual(['Vera', 'Boris', 'Anna']);
     expect(
       [...document.querySelectorAll('.select-list .item')].map((i) => (i as HTMLElement).dataset.id),
     ).toEqual(['3', '2', '1']);
     expect(popupShown()).toBe(false);
-    expect($('.main-elements .user')?.textContent).toBe('Boris');
-  });
-
-  it('opens the popup when users exist but none is current', async () => {
-    await insertUser('Anna');
-    await users.initUsers();
-    expect(shownNames()).toEqual(['Anna']);
-    expect(popupShown()).toBe(true);
   });
 
   it('logs a failed selection and sends no screen view', async () => {

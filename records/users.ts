@@ -33,10 +33,7 @@ let boundAdd: { button: HTMLElement; handler: (event: Event) => void } | undefin
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the data modules are classes of static operations.
 export class users {
-  /**
-   * Binds the add button (replacing an earlier binding), shows the current user on the main page
-   * (or opens the popup when there is none) and fills the user list. Never rejects.
-   */
+  /** Binds the add button (replacing an earlier binding) and fills the user list. Never rejects. */
   static initUsers(): Promise<void> {
     if (boundAdd) boundAdd.button.removeEventListener('click', boundAdd.handler);
     boundAdd = undefined;
@@ -48,7 +45,6 @@ export class users {
     }
     const field = newUserField();
     if (field) field.maxLength = NEW_USER_MAX_LENGTH;
-    showCurrentUser();
     return users.showUsers();
   }
 
@@ -169,13 +165,6 @@ export function deleteUser(element: Element): void {
   const id = item.dataset.id ?? '';
   const question = String(getText('deleteUser')).replace('%1', () => escapeHtml(shownName(item)));
   showPopupDialog(question, () => void removeUser(item, id));
-}
-
-/** The stored current user's name on the main page; with no current user, the users popup opens. */
-export function showCurrentUser(): void {
-  const name = brain.settings.currentUserName;
-  if (name === undefined || name === '') showUsersPopup();
-  else showUserLabel(String(name));
 }
 
 /** Shows the name on the main page, as text. */
