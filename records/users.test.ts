@@ -198,6 +198,29 @@ describe('adding', () => {
     expect(lines()).toContain('USER ADD ERROR: no such table: users');
   });
 
+  it('keeps a name typed while the previous insert was still running', async () => {
+    const real = db.db as SqlDriver;
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    db.db = {
+      ...real,
+      query: async (sql, params) => {
+        await held;
+        return real.query(sql, params);
+      },
+    };
+    const field = $('#new-user') as HTMLInputElement;
+    field.value = 'Anna';
+    $('#add-user')?.click();
+    field.value = 'Boris';
+    release();
+    await vi.advanceTimersByTimeAsync(SLIDE_MS);
+    expect(shownNames()).toEqual(['Anna']);
+    expect(field.value).toBe('Boris');
+  });
+
   it('stops the tap from reaching the elements around the button', async () => {
     const outer = vi.fn();
     $('.popup-users')?.addEventListener('click', outer);

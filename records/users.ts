@@ -187,14 +187,16 @@ async function onAddClick(event: Event): Promise<void> {
     showToast(String(getText('enterUserNamePlease')));
     return;
   }
+  const typed = field.value;
   // The field refuses a 20th character; a value set around it is held to the same limit.
-  const name = Array.from(field.value).slice(0, NEW_USER_MAX_LENGTH).join('');
+  const name = Array.from(typed).slice(0, NEW_USER_MAX_LENGTH).join('');
   try {
     const result = await db.query(INSERT_USER, [name]);
     // Without the new id the item can't be told apart: the list is read again instead.
     if (result.insertId === undefined) await users.showUsers();
     else addUser(result.insertId, name);
-    field.value = '';
+    // A name typed while the insert ran is kept.
+    if (field.value === typed) field.value = '';
     console.log('USER ADDED');
   } catch (error) {
     console.log(`USER ADD ERROR: ${errorText(error)}`);
