@@ -268,3 +268,31 @@ describe('the desktop road', () => {
     expect(after.calls).toEqual(['create', 'connect']);
   });
 });
+
+describe('the developer panel', () => {
+  it('stands its sliders upright: the bottom end writes 0 and the top end 100', async () => {
+    const { page } = await openWithHeadset({ platform: 'browser' }, {});
+    await page.evaluate(() => {
+      document.getElementById('debug-container')?.classList.add('enable', 'show');
+    });
+    const slider = page.locator('#data_slider_0');
+    await page.waitForFunction(() => {
+      const panel = document.getElementById('debug-container')?.getBoundingClientRect();
+      return panel !== undefined && panel.right <= window.innerWidth + 0.5;
+    });
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('the slider is not shown');
+    expect(box.height).toBeGreaterThan(box.width * 3);
+    const meditation = () =>
+      page.evaluate(() => (window as unknown as HeadsetPage).__qgTest.brain.collectedValues.value_0);
+    expect(await meditation()).toBe(0);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + 1);
+    expect(await meditation()).toBe(100);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 1);
+    expect(await meditation()).toBe(0);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await meditation()).toBeGreaterThan(30);
+    expect(await meditation()).toBeLessThan(70);
+  });
+});
