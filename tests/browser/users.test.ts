@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { TestHook } from '../../core/test-hook.ts';
+import { newContext, openPage, waitForStart } from './app.ts';
+
+type HookWindow = Window & { __qgTest: TestHook; dataLayer: IArguments[] };
+
+/** Markup and quotes, short enough for the add field. */
+const NAME = `<b>"Bob's"</b> x`;
+
+const popupShown = (page: Page) =>
+  page.evaluate(() => document.querySelector('.popup-users')?.classList.contains('show'));
+const listedNames = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.popup-users .select-list .user-name')].map((name) => name.textContent),
+  );
+
+// Needs start-up to run `initUsers` (and the main screen to show the stored name): unskip once both are wired.
+describe.skip('users', () => {
+  it('asks a new user to choose a user, and keeps the chosen one across a reload', async () => {
+    const context = await newContext();
+    const { page, errors } = await openPage(context);
+    await page.waitForSelector('.popup-users.show');
+    expect(await listedNames(page)).toEqual([]);
+
+    await page.click('#new-user');
+    await page.keyboard.type('abcdefghijklmnopqrstuvwxyz');
+    expect(await page.inputValue('#new-user')).toBe('abcdefghijklmnopqrs');
+    await page.fill('#new-user', NAME);
+    await page.click('#add-user');
+    await page.locator('.popup-users .select-list .user-name', { hasText: NAME }).waitFor();
+    expect(await page.inputValue('#new-user')).toBe('');
+    expect(await popupShown(page)).toBe(true);
+
+    await page.click('.popup-users .select-list .user-name');
+    expect(await popupShown(page)).toBe(false);
+    expect(await page.textContent('.main-elements .user')).toBe(NAME);
+    expect(await page.evaluate(() => document.querySelector('.main-elements .user b'))).toBeNull();
+    const localUsers = await page.evaluate(() =>
+      (window as unknown as HookWindow).dataLayer
+        .map((entry) => Array.from(entry))
+        .filter((entry) => entry[0] === 'config' && JSON.stringify(entry).includes('local_user')),
+    );
+    expect(localUsers).toEqual([]);
+    await page.waitForFunction(async (name) => {
+      const result = await (window as unknown as HookWindow).__qgTest.db.query(
+        'SELECT value FROM settings WHERE key = ?',
+        ['currentUserName'],
+      );
+      return result.rows[0]?.value === name;
+    }, NAME);
+
+    await page.reload();
+    await waitForStart(page);
+    await page.waitForFunction(() => document.querySelector('.popup-users .select-list .item') !== null);
+    expect(await listedNames(page)).toEqual([NAME]);
+    expect(await popupShown(page)).toBe(false);
+    expect(await page.textContent('.main-elements .user')).toBe(NAME);
+    expect(errors).toEqual([]);
+  });
+});
