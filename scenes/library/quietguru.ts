@@ -1,0 +1,17 @@
+/**
+ * The scene library `quietguru` as one composition: loading this module defines every symbol and
+ * registers the library, before any canvas is made.
+ */
+import './overlay.ts';
+import './small-symbols.ts';
+import './master.ts';
+import './boy.ts';
+import './trees.ts';
+import './main-screen.ts';
+import './root.ts';
+import { lib, properties } from './library.ts';
+import { registerComposition } from './registry.ts';
+
+registerComposition(properties.id, { getLibrary: () => lib });
+
+export { lib };

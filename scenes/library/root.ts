@@ -1,0 +1,131 @@
+/** The library's root symbol, the switcher that its canvases move between scenes, and the holder. */
+import { kit, type MovieClipMode as Mode, type MovieClip } from '../kit.ts';
+import { defineSymbols, symbolClass } from './library.ts';
+import { MainScene } from './main-screen.ts';
+import { VisializationContainer } from './small-symbols.ts';
+import { instanceByName, place, SymbolClip, setNominalBounds, shape, textField } from './symbol.ts';
+
+const cjs = kit();
+
+export const SceneLabel = {
+  MAIN_SCENE: 'main-scene',
+  VISUALIZATION: 'visualization',
+} as const;
+export type SceneLabel = (typeof SceneLabel)[keyof typeof SceneLabel];
+
+/**
+ * The switcher: nothing on frame 0, where it stops; the main screen at "main-scene"; the session
+ * container at "visualization". Code moves it.
+ */
+export class Scene extends SymbolClip {
+  main_scene_mc: MainScene;
+  container_mc: VisializationContainer;
+
+  constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
+    super(mode, startPosition, loop, { [SceneLabel.MAIN_SCENE]: 1, [SceneLabel.VISUALIZATION]: 2 });
+    this.frames(3, true);
+    this.main_scene_mc = this.named('main_scene_mc', place(new MainScene(), { x: 0, y: 374.5, regY: 374.7 }));
+    const frame = shape(
+      (s) =>
+        s.graphics
+          .setStrokeStyle(2, 'round', 'round')
+          .beginStroke('rgba(255,255,255,0.4)')
+          .drawRect(-244.6, -398, 490.8, 796)
+          .endStroke(),
+      { x: 3.675, y: 405.4 },
+    );
+    this.container_mc = this.named('container_mc', place(new VisializationContainer(), { x: 0, y: 400 }));
+    this.keys([
+      [[], 1],
+      [[this.main_scene_mc], 1],
+      [[frame, this.container_mc], 1],
+    ]);
+    this._renderFirstFrame();
+  }
+}
+setNominalBounds(Scene, [-273, -9.2, 523.6, 813.7]);
+
+/** The symbols that code creates at run time, kept in the holder's never-shown frame 1. */
+export const HELD_SYMBOLS: readonly string[] = [
+  'BlackBackground',
+  'WavesChart',
+  'Meter',
+  'BubbleBoyWater',
+  'Moon',
+  'WavesOverlay',
+  'ThreeWaves',
+  'LotusesNumber',
+  'BoySitStone',
+  'LotusOpens',
+  'LotusBackground',
+  'BlackPoint',
+  'WaveBackground',
+  'UniverseBackground',
+  'Chakra1',
+  'Chakra2',
+  'Chakra3',
+  'Chakra4',
+  'Chakra5',
+  'Chakra6',
+  'Chakra7',
+  'ShapeSquare',
+  'ShapePentagon',
+  'ShapeHexagon',
+  'ShapeHeptagon',
+  'ShapeOctagon',
+  'ShapeNectagon',
+  'ShapeCircle',
+  ...[1, 2, 3, 4, 5, 6, 7].flatMap((level) => [1, 2, 3].map((layer) => `Mandala${level}_${layer}`)),
+  'UI',
+  'StarPoint',
+  'BoyBackView',
+  'Flower1',
+  'Flower2',
+  'Space',
+];
+
+/**
+ * The holder: an authoring note on frame 0, where it stops, and one instance of each run-time
+ * symbol on frame 1, which is never shown. Symbols the library doesn't hold yet are left out.
+ */
+export class DynamicPbjects extends SymbolClip {
+  constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
+    super(mode, startPosition, loop);
+    this.frames(2, true);
+    const board = shape((s) => s.graphics.beginFill('#000000').drawRect(-2, -2, 480, 84).endFill());
+    const note = textField(
+      'This clip holds the objects that code creates at run time, in a later frame, so that they are ' +
+        'not drawn but are kept in the library.',
+      { font: "20px 'Roboto Condensed'", color: '#FFFFFF', align: 'left', lineHeight: 26, lineWidth: 476 },
+      0,
+      0,
+    );
+    const held: MovieClip[] = [];
+    for (const name of HELD_SYMBOLS) {
+      const synched = name === 'Flower1' || name === 'Flower2';
+      if (symbolClass(name)) held.push(instanceByName(name, synched ? cjs.MovieClip.SYNCHED : undefined));
+    }
+    this.keys([
+      [[board, note], 1],
+      [held, 1],
+    ]);
+    this._renderFirstFrame();
+  }
+}
+setNominalBounds(DynamicPbjects, [-3206.7, -1369.1, 6162.4, 7393.9]);
+
+/** The root: the switcher `all_mc`, and above it (out of sight, over the design's top edge) the holder. */
+export class quietguru extends SymbolClip {
+  all_mc: Scene;
+
+  constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
+    super(mode, startPosition, loop);
+    this.all_mc = this.named('all_mc', place(new Scene(), { x: 240, y: 0.4 }));
+    const holder = place(new DynamicPbjects(), { x: 221.15, y: -248.65, regX: 3, regY: -2.7 });
+    this.still([this.all_mc, holder]);
+    this._renderFirstFrame();
+  }
+}
+setNominalBounds(quietguru, [-33, -8.8, 523.6, 813.7]);
+
+defineSymbols({ quietguru, Scene, DynamicPbjects });
