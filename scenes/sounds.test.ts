@@ -41,11 +41,17 @@ class FakeHowl implements HowlLike {
   fade(_from: number, to: number, _duration: number, id?: number): void {
     if (id !== undefined) this.instance(id).volume = to;
   }
+  stop(id?: number): void {
+    this.calls.push(`stop(${id})`);
+    if (id !== undefined) this.instances.delete(id);
+  }
   unload(): void {
     this.unloaded = true;
     this.instances.clear();
   }
 }
+
+const FOREST = { src: ['sounds/forest.wav'], loop: true, volume: 0 };
 
 function made(): { howl: FakeHowl; sound: ReturnType<HowlerSoundPlayer['create']> } {
   const howl = new FakeHowl();
@@ -79,13 +85,25 @@ describe('howler sound', () => {
     expect(howl.instances.get(1000)?.volume).toBe(1);
   });
 
-  it('does nothing once unloaded', () => {
+  it('starts its instance at its own volume and does nothing once unloaded', () => {
     const { howl, sound } = made();
     sound.play();
+    expect(howl.instances.get(1000)?.volume).toBe(0);
     sound.unload();
     sound.play();
     sound.pause();
-    expect(howl.calls).toEqual(['play()']);
+    expect(howl.calls).toEqual(['play()', 'stop(1000)']);
     expect(sound.getVolume()).toBe(0);
+  });
+
+  it('loads a file once for every session that uses it', () => {
+    const made: string[] = [];
+    const player = new HowlerSoundPlayer((options) => {
+      made.push(options.src.join());
+      return new FakeHowl();
+    });
+    for (let session = 0; session < 3; session += 1) player.create(FOREST).unload();
+    player.create({ ...FOREST, loop: false });
+    expect(made).toEqual(['sounds/forest.wav', 'sounds/forest.wav']);
   });
 });

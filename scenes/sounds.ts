@@ -34,6 +34,7 @@ export interface SoundPlayer {
 export interface HowlLike {
   play(id?: number): number | null;
   pause(id?: number): unknown;
+  stop(id?: number): unknown;
   playing(id?: number): boolean;
   volume(): number;
   volume(volume: number): unknown;
@@ -48,67 +49,81 @@ const clampVolume = (volume: number): number =>
   Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 0;
 
 /**
- * A howl that keeps the id of its one instance: howler starts a new instance for a bare `play()`
- * whenever it cannot tell which paused one to go on with, so every later call names the instance.
+ * One instance on a howl, by its id: howler starts a new instance for a bare `play()` whenever it
+ * cannot tell which paused one to go on with, so every later call names the instance.
  */
 class HowlerSound implements Sound {
   private id: number | undefined;
-  private unloaded = false;
+  private released = false;
 
-  constructor(private readonly howl: HowlLike) {}
+  constructor(
+    private readonly howl: HowlLike,
+    private volume: number,
+  ) {}
 
   play(): void {
-    if (this.unloaded) return;
+    if (this.released) return;
     if (this.id !== undefined) {
       if (this.howl.playing(this.id)) return;
-      const resumed = this.howl.play(this.id);
-      if (resumed !== null) return;
+      if (this.howl.play(this.id) !== null) return;
     }
-    this.id = this.howl.play() ?? undefined;
+    const id = this.howl.play();
+    this.id = id ?? undefined;
+    if (this.id !== undefined) this.howl.volume(this.volume, this.id);
   }
 
   pause(): void {
-    if (this.unloaded || this.id === undefined) return;
+    if (this.released || this.id === undefined) return;
     this.howl.pause(this.id);
   }
 
   getVolume(): number {
-    if (this.unloaded) return 0;
-    const volume = this.id === undefined ? this.howl.volume() : this.howl.volume(this.id);
+    if (this.released) return 0;
+    if (this.id === undefined) return this.volume;
+    const volume = this.howl.volume(this.id);
     return typeof volume === 'number' ? volume : 0;
   }
 
   setVolume(volume: number): void {
-    if (this.unloaded) return;
-    if (this.id === undefined) this.howl.volume(clampVolume(volume));
-    else this.howl.volume(clampVolume(volume), this.id);
+    if (this.released) return;
+    this.volume = clampVolume(volume);
+    if (this.id !== undefined) this.howl.volume(this.volume, this.id);
   }
 
   fade(from: number, to: number, durationMs: number): void {
-    if (this.unloaded) return;
-    this.howl.fade(clampVolume(from), clampVolume(to), durationMs, this.id);
+    if (this.released) return;
+    this.volume = clampVolume(to);
+    if (this.id !== undefined) this.howl.fade(clampVolume(from), this.volume, durationMs, this.id);
   }
 
+  /** Stops and forgets the instance; the player keeps the loaded file for the next session. */
   unload(): void {
-    if (this.unloaded) return;
-    this.unloaded = true;
-    this.howl.unload();
+    if (this.released) return;
+    this.released = true;
+    if (this.id !== undefined) this.howl.stop(this.id);
   }
 }
 
 const makeHowl: HowlFactory = (options) =>
-  new Howl({
-    src: [...options.src],
-    loop: options.loop,
-    volume: clampVolume(options.volume),
-    autoplay: false,
-  });
+  new Howl({ src: [...options.src], loop: options.loop, volume: 1, autoplay: false });
 
+/**
+ * Sounds on howler. Each file is loaded and decoded once and shared by every session's sound of it:
+ * a session releases its instances, never the decoded file, so repeated sessions use no more memory.
+ */
 export class HowlerSoundPlayer implements SoundPlayer {
+  private readonly howls = new Map<string, HowlLike>();
+
   constructor(private readonly factory: HowlFactory = makeHowl) {}
 
   create(options: SoundOptions): Sound {
-    return new HowlerSound(this.factory(options));
+    const key = `${options.loop ? 'loop' : 'once'}:${options.src.join('|')}`;
+    let howl = this.howls.get(key);
+    if (!howl) {
+      howl = this.factory(options);
+      this.howls.set(key, howl);
+    }
+    return new HowlerSound(howl, clampVolume(options.volume));
   }
 }
 

@@ -1,0 +1,140 @@
+/**
+ * The page side of the session engine benchmark: a minimal visualization on a small stand-in of the
+ * session canvas (the overlay's named parts drawn by the kit), driven from the benchmark.
+ */
+import { brain, ConnectionState } from '../../core/brain.ts';
+import { onConnectionChange } from '../../core/headset/connection-handler.ts';
+import { CONNECTION_CHANGE_EVENT, setConnection } from '../../core/headset/connection-state.ts';
+import { attachToTicker, kit, type MovieClip } from '../../scenes/kit.ts';
+import type { MedalCounter, SceneSwitcher, SessionOverlay } from '../../scenes/session/overlay.ts';
+import { FORM_CONTAINER } from '../../scenes/session/settings-form.ts';
+import { TICK_MS, Visualization } from '../../scenes/visualization.ts';
+
+class BenchVisualization extends Visualization {
+  constructor() {
+    super();
+    this.name = 'BenchVisualization';
+  }
+
+  override start(): void {
+    super.start();
+    this.initTimeAndSartCollecting();
+  }
+}
+
+function text(value: string, font: string) {
+  return new (kit().Text)(value, font, '#fff');
+}
+
+function counter(): MedalCounter {
+  const { MovieClip, Shape } = kit();
+  const clip = new MovieClip() as MedalCounter;
+  clip.counter_txt = text('0', "35px 'Roboto Condensed'");
+  const medal = new MovieClip() as MedalCounter['medal_mc'];
+  const disc = new Shape();
+  disc.graphics.beginFill('#FCCB51').drawCircle(0, 0, 22);
+  medal.addChild(disc);
+  medal.icon_mc = new MovieClip();
+  medal.addChild(medal.icon_mc);
+  clip.medal_mc = medal;
+  clip.addChild(clip.counter_txt);
+  clip.addChild(medal);
+  return clip;
+}
+
+function overlay(): SessionOverlay {
+  const { MovieClip, Shape } = kit();
+  const ui = new MovieClip() as SessionOverlay;
+  const speed = new MovieClip() as SessionOverlay['speed_mc'];
+  speed.speed_txt = text('0', "bold 67px 'Roboto Condensed'");
+  const icon = new Shape();
+  icon.graphics.beginFill('#fff').drawEllipse(-14, -12, 28, 25);
+  speed.brain_mc = icon;
+  speed.frame = 0;
+  speed.addChild(icon);
+  speed.addChild(speed.speed_txt);
+  speed.y = 354;
+  ui.speed_mc = speed;
+  ui.time_txt = text('2:00', "bold 43px 'Roboto Condensed'");
+  ui.time_txt.y = 16;
+  ui.points_mc = counter();
+  ui.points2_mc = counter();
+  for (const part of [speed, ui.time_txt, ui.points_mc, ui.points2_mc]) ui.addChild(part as MovieClip);
+  return ui;
+}
+
+function installCanvas(): void {
+  const { Container, Stage } = kit();
+  const container = document.getElementById('vis-canvas-container') as HTMLElement;
+  const element = document.createElement('canvas');
+  element.width = 360;
+  element.height = 640;
+  container.append(element);
+  const stage = new Stage(element);
+  const switcher = Object.assign(new Container(), {
+    currentLabel: null as string | null,
+    container_mc: new Container(),
+    gotoAndStop(position: string | number) {
+      this.currentLabel = position === 'visualization' ? 'visualization' : null;
+    },
+  });
+  switcher.addChild(switcher.container_mc);
+  switcher.scaleX = switcher.scaleY = 0.8;
+  switcher.x = 180;
+  stage.addChild(switcher);
+  attachToTicker(stage);
+  brain.visCanvas = {
+    root: { all_mc: switcher as unknown as SceneSwitcher },
+    lib: {
+      UI: function UI() {
+        return overlay();
+      } as unknown as new () => SessionOverlay,
+    },
+    container,
+    stage,
+    ratio: 1,
+    getScaleY: () => 0.8,
+    cacheObject: (
+      object: { cache(x: number, y: number, w: number, h: number, s?: number): void },
+      scale = 0.8,
+    ) => object.cache(-50, -50, 100, 100, scale),
+  };
+  brain.mainCanvas = { stage: new Stage(document.createElement('canvas')) };
+}
+
+const visualization = new BenchVisualization();
+brain.settings = { from_level_0: 80, from_level_1: 75, currentUserId: '1', language: 'en' };
+window.addEventListener(CONNECTION_CHANGE_EVENT, onConnectionChange);
+installCanvas();
+
+/** Opens the form as the list does and starts a demo session of the given length. */
+function startDemo(seconds: number): void {
+  brain.currentVisualization = visualization;
+  const form = document.querySelector(FORM_CONTAINER) as HTMLElement;
+  form.innerHTML = visualization.getSettingsCode();
+  visualization.initSettings();
+  const time = form.querySelector<HTMLSelectElement>('[data-setting="time"]');
+  if (time) time.value = String(seconds);
+  setConnection(ConnectionState.DEMO);
+  visualization.start();
+}
+
+/** The mean milliseconds of one tick of a running demo session, per batch of ticks. */
+function timeTicks(batches: number, batch: number): number[] {
+  startDemo(3600);
+  const times: number[] = [];
+  for (let i = 0; i < batches; i += 1) {
+    const started = performance.now();
+    for (let tick = 0; tick < batch; tick += 1) visualization.collectingData();
+    times.push((performance.now() - started) / batch);
+  }
+  visualization.cancel();
+  return times;
+}
+
+function cancel(): void {
+  visualization.cancel();
+}
+
+const benchWindow = window as unknown as { __engineBench: unknown };
+benchWindow.__engineBench = { startDemo, timeTicks, cancel, tickMs: TICK_MS };
