@@ -1,0 +1,202 @@
+import { LineChart } from 'echarts/charts';
+import {
+  GridComponent,
+  LegendComponent,
+  MarkLineComponent,
+  TooltipComponent,
+  VisualMapPiecewiseComponent,
+} from 'echarts/components';
+import { init, use } from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+import { describe, expect, it } from 'vitest';
+import {
+  buildSessionChartOption,
+  CHART_ORIGIN,
+  type ChartRecord,
+  elapsedLabel,
+  parsePauseMarkers,
+  type SessionChartTexts,
+  tooltipText,
+} from './session-chart.ts';
+
+const TEXTS: SessionChartTexts = {
+  meditation: 'Meditation',
+  attention: 'Attention',
+  paused: 'Paused',
+  disconnected: 'Disconnected',
+  interruption: 'Interrupted',
+};
+
+const record = (overrides: Partial<ChartRecord> = {}): ChartRecord => ({
+  type: 0,
+  session_data_0: '70,85,90',
+  session_data_1: '40,50,60',
+  markers: '',
+  ...overrides,
+});
+
+// biome-ignore lint/suspicious/noExplicitAny: the tests read the option as loosely as the kit does.
+type Loose = Record<string, any>;
+const optionOf = (overrides: Partial<ChartRecord> = {}, thresholds = { 0: 80, 1: 75 }) =>
+  buildSessionChartOption(record(overrides), thresholds, TEXTS) as Loose;
+const series = (option: Loose): Loose[] => option.series;
+const pauseLines = (option: Loose): Loose[] => series(option).at(-1)?.markLine.data;
+const lineData = (option: Loose, type: 0 | 1): [number, number | null][] => series(option)[type * 2]?.data;
+
+describe('pause lines from the marker text', () => {
+  it.each([
+    {
+      markers: 'pause,12,65|foo,3,4|disconnection,40,12',
+      lines: [
+        { at: 12, label: 'Paused (01:05)', line: '#000', colour: '#6e7079' },
+        { at: 40, label: 'Disconnected (00:12)', line: '#ff0000', colour: '#ff0000' },
+      ],
+    },
+    {
+      markers: 'interruption,0,3600',
+      lines: [{ at: 0, label: 'Interrupted (60:00)', line: '#D49519', colour: '#D49519' }],
+    },
+    { markers: '', lines: [] },
+    { markers: 'pause,x,3|pause,4|,,', lines: [] },
+    // No sample before the pause: the line stands at the start of the axis.
+    { markers: 'pause,-1,5', lines: [{ at: 0, label: 'Paused (00:05)', line: '#000', colour: '#6e7079' }] },
+  ])('$markers', ({ markers, lines }) => {
+    const drawn = pauseLines(optionOf({ markers, session_data_0: '1,2,3,4,5,6,7,8,9,10,11,12,13,14' }));
+    expect(
+      drawn.map((item) => ({
+        at: (item.xAxis - CHART_ORIGIN) / 1000,
+        label: item.label.formatter,
+        line: item.lineStyle.color,
+        colour: item.label.color,
+      })),
+    ).toEqual(lines);
+    expect(drawn.every((item) => item.name === 'pause-marker')).toBe(true);
+  });
+
+  it('a stored row without markers draws none', () => {
+    expect(parsePauseMarkers(null)).toEqual([]);
+  });
+});
+
+describe('points', () => {
+  it.each([
+    {
+      name: 'the other series shorter: its missing values are gaps',
+      overrides: { type: 0 as const, session_data_0: '70,85,90', session_data_1: '40,50' },
+      meditation: [70, 85, 90],
+      attention: [40, 50, null],
+    },
+    {
+      name: 'the other series longer: points follow the session type',
+      overrides: { type: 1 as const, session_data_0: '70,85,90', session_data_1: '40,50' },
+      meditation: [70, 85],
+      attention: [40, 50],
+    },
+    {
+      name: 'an empty entry has no value',
+      overrides: { session_data_0: '70,,90', session_data_1: '40,50,60' },
+      meditation: [70, null, 90],
+      attention: [40, 50, 60],
+    },
+    {
+      name: 'an empty series has no points',
+      overrides: { session_data_0: '', session_data_1: '40' },
+      meditation: [],
+      attention: [],
+    },
+  ])('$name', ({ overrides, meditation, attention }) => {
+    const option = optionOf(overrides);
+    expect(lineData(option, 0).map(([, value]) => value)).toEqual(meditation);
+    expect(lineData(option, 1).map(([, value]) => value)).toEqual(attention);
+    expect(lineData(option, 0).map(([x]) => (x - CHART_ORIGIN) / 1000)).toEqual(meditation.map((_, k) => k));
+  });
+
+  it('a 60-minute session spans 00:00 to 60:00 on the axis', () => {
+    const samples = Array.from({ length: 3601 }, (_, k) => k % 101).join(',');
+    const option = optionOf({ session_data_0: samples, session_data_1: samples });
+    expect(lineData(option, 0)).toHaveLength(3601);
+    expect(elapsedLabel(option.xAxis.min)).toBe('00:00');
+    expect(elapsedLabel(option.xAxis.max)).toBe('60:00');
+    expect(option.xAxis.axisLabel.formatter(CHART_ORIGIN + 65_000)).toBe('01:05');
+    expect(option.animation).toBe(false);
+  });
+
+  it('a session of one sample still has an axis a second long', () => {
+    const option = optionOf({ session_data_0: '50', session_data_1: '50' });
+    expect(option.xAxis.max - option.xAxis.min).toBe(1000);
+  });
+});
+
+describe('thresholds and the shown type', () => {
+  it.each([0, 1] as const)('type %i shows its own series and hides the other', (type) => {
+    const option = optionOf({ type });
+    const other = type === 0 ? 'Attention' : 'Meditation';
+    expect(option.legend.selected).toEqual({ [other]: false });
+    expect(option.legend.show).toBe(false);
+  });
+
+  it('draws the thresholds it is given, as lines and as the colour change of each series', () => {
+    const option = optionOf({}, { 0: 85, 1: 60 });
+    const lines = [0, 2].map((index) => series(option)[index]?.markLine.data[0]);
+    expect(lines.map((line) => [line.name, line.yAxis, line.label.formatter])).toEqual([
+      ['from-level-0-marker', 85, '85'],
+      ['from-level-1-marker', 60, '60'],
+    ]);
+    expect(lines.map((line) => line.lineStyle.color)).toEqual(['#4d700f', '#9e1818']);
+    const colouring = option.visualMap.map((map: Loose) => [map.seriesIndex, map.pieces[0].gte]);
+    expect(colouring).toEqual([
+      [0, 85],
+      [1, 85],
+      [2, 60],
+      [3, 60],
+    ]);
+    expect(option.yAxis).toMatchObject({ min: 0, max: 100 });
+  });
+});
+
+describe('cursor tooltip', () => {
+  it('gives the elapsed time and the value of each shown line series, names as text', () => {
+    const at = CHART_ORIGIN + 75_000;
+    const text = tooltipText([
+      { seriesIndex: 0, seriesName: 'Med<b>', value: [at, 85], axisValue: at },
+      { seriesIndex: 1, seriesName: 'Med<b>', value: [at, 85], axisValue: at },
+      { seriesIndex: 2, seriesName: 'Attention', value: [at, null], axisValue: at },
+    ]);
+    expect(text).toBe('01:15<br>Med&lt;b&gt;: 85');
+  });
+});
+
+describe('drawn by the charting kit', () => {
+  use([
+    LineChart,
+    GridComponent,
+    LegendComponent,
+    MarkLineComponent,
+    TooltipComponent,
+    VisualMapPiecewiseComponent,
+    SVGRenderer,
+  ]);
+
+  it('shows the threshold of the shown type and every known pause label', () => {
+    const samples = Array.from({ length: 120 }, (_, k) => 50 + (k % 40)).join(',');
+    const option = buildSessionChartOption(
+      record({
+        session_data_0: samples,
+        session_data_1: samples,
+        markers: 'pause,12,65|foo,3,4|disconnection,40,12',
+      }),
+      { 0: 83, 1: 77 },
+      TEXTS,
+    );
+    const chart = init(null as never, undefined, { renderer: 'svg', ssr: true, width: 360, height: 260 });
+    chart.setOption({ ...option, animation: false });
+    const svg = chart.renderToSVGString();
+    chart.dispose();
+    expect(svg).toContain('Paused (01:05)');
+    expect(svg).toContain('Disconnected (00:12)');
+    expect(svg).toContain('>83<');
+    // The attention series starts hidden, and its threshold line with it.
+    expect(svg).not.toContain('>77<');
+    expect(svg).not.toContain('(00:04)');
+  });
+});

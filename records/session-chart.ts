@@ -1,0 +1,378 @@
+/**
+ * The session chart: both per-second series of a session over elapsed time, coloured above the
+ * thresholds, with the threshold lines and a labelled line at every pause. `buildSessionChartOption`
+ * turns a record into the charting kit's option object (pure); `drawSessionChart` loads the kit and
+ * draws it.
+ */
+import { escapeHtml, secondsToTime } from '../core/helpers.ts';
+import type {
+  EChartsType,
+  LineSeriesOption,
+  SessionChartOption,
+  VisualMapComponentOption,
+} from './echarts.ts';
+import type { SessionType } from './scoring.ts';
+
+/** What the chart reads of a session record or stored row. */
+export interface ChartRecord {
+  type: SessionType;
+  session_data_0: string;
+  session_data_1: string;
+  markers: string;
+}
+
+export type Thresholds = Readonly<Record<SessionType, number>>;
+
+/** The chart's texts in the current language. */
+export interface SessionChartTexts {
+  meditation: string;
+  attention: string;
+  paused: string;
+  disconnected: string;
+  interruption: string;
+}
+
+/**
+ * Point k of a series sits at this local midnight plus k seconds, so that the time axis counts
+ * elapsed time from whole minutes.
+ */
+export const CHART_ORIGIN = new Date(2017, 11, 31).getTime();
+const SECOND_MS = 1000;
+
+export const PauseKind = {
+  PAUSE: 'pause',
+  INTERRUPTION: 'interruption',
+  DISCONNECTION: 'disconnection',
+} as const;
+export type PauseKind = (typeof PauseKind)[keyof typeof PauseKind];
+
+const AXIS_LABEL_COLOUR = '#6e7079';
+
+const PAUSE_STYLE: Readonly<
+  Record<PauseKind, { line: string; label: string; text: keyof SessionChartTexts }>
+> = {
+  pause: { line: '#000', label: AXIS_LABEL_COLOUR, text: 'paused' },
+  disconnection: { line: '#ff0000', label: '#ff0000', text: 'disconnected' },
+  interruption: { line: '#D49519', label: '#D49519', text: 'interruption' },
+};
+
+/** Colours of each type: the series, its stroke and fill above the threshold, its threshold line. */
+const TYPE_STYLE: Readonly<
+  Record<SessionType, { series: string; above: string; fill: string; threshold: string }>
+> = {
+  0: { series: '#bde17f', above: '#82c40f', fill: '189, 225, 127', threshold: '#4d700f' },
+  1: { series: '#ed9393', above: '#de4f4f', fill: '237, 147, 147', threshold: '#9e1818' },
+};
+
+/**
+ * Above this many points the kit draws without its reveal animation; sampling hides the count from
+ * the kit, so the chart decides it from the raw series.
+ */
+const ANIMATION_MAX_POINTS = 2000;
+
+const FILL_OPACITY = 0.15;
+const FILL_OPACITY_ABOVE = 0.5;
+
+export interface PauseMarker {
+  kind: PauseKind;
+  /** Index of the last sample before the pause (-1 when none had been taken). */
+  index: number;
+  seconds: number;
+}
+
+const isPauseKind = (kind: string): kind is PauseKind => Object.hasOwn(PAUSE_STYLE, kind);
+
+/** The pause entries of a marker text that the chart draws; other kinds and broken entries are skipped. */
+export function parsePauseMarkers(markers: string | null | undefined): PauseMarker[] {
+  if (!markers) return [];
+  const found: PauseMarker[] = [];
+  for (const entry of markers.split('|')) {
+    const [kind = '', index = '', seconds = ''] = entry.split(',');
+    const at = Number.parseInt(index, 10);
+    const length = Number.parseInt(seconds, 10);
+    if (!isPauseKind(kind) || !Number.isFinite(at) || !Number.isFinite(length)) continue;
+    found.push({ kind, index: at, seconds: length });
+  }
+  return found;
+}
+
+/** A joined series as values; an empty entry (or one that holds no number) has none. */
+export function splitSeries(text: string | null | undefined): (number | null)[] {
+  if (!text) return [];
+  return text.split(',').map((entry) => {
+    if (entry.trim() === '') return null;
+    const value = Number(entry);
+    return Number.isFinite(value) ? value : null;
+  });
+}
+
+/** A point of the time axis as elapsed mm:ss (minutes go on past 59). */
+export function elapsedLabel(value: number): string {
+  return secondsToTime(Math.round((value - CHART_ORIGIN) / SECOND_MS), 'mm:ss');
+}
+
+export const pauseLabel = (marker: PauseMarker, texts: SessionChartTexts): string =>
+  `${texts[PAUSE_STYLE[marker.kind].text]} (${secondsToTime(marker.seconds, 'mm:ss')})`;
+
+/** The series names that the toggle buttons address: index 0 meditation, 1 attention. */
+export const seriesNames = (texts: SessionChartTexts): Record<SessionType, string> => ({
+  0: texts.meditation,
+  1: texts.attention,
+});
+
+interface TooltipParam {
+  seriesIndex?: number;
+  seriesName?: string;
+  value?: unknown;
+  axisValue?: unknown;
+}
+
+/** Series indexes of the two line series in the option; the fills and the pause lines follow them. */
+export const LINE_SERIES: Readonly<Record<SessionType, number>> = { 0: 0, 1: 2 };
+
+/** The cursor's tooltip: the elapsed time, then "Meditation: 85" for each shown series with a value. */
+export function tooltipText(params: TooltipParam | TooltipParam[]): string {
+  const list = Array.isArray(params) ? params : [params];
+  const lines: string[] = [];
+  let time = '';
+  for (const param of list) {
+    if (!time && typeof param.axisValue === 'number') time = elapsedLabel(param.axisValue);
+    if (param.seriesIndex !== LINE_SERIES[0] && param.seriesIndex !== LINE_SERIES[1]) continue;
+    const value = Array.isArray(param.value) ? param.value[1] : param.value;
+    if (typeof value !== 'number' || !Number.isFinite(value)) continue;
+    lines.push(`${escapeHtml(param.seriesName)}: ${value}`);
+  }
+  return [time, ...lines].filter(Boolean).join('<br>');
+}
+
+type Point = [number, number | null];
+
+function seriesOfType(type: SessionType, data: Point[], name: string, threshold: number): LineSeriesOption[] {
+  const style = TYPE_STYLE[type];
+  const line = {
+    type: 'line' as const,
+    name,
+    data,
+    color: style.series,
+    showSymbol: false,
+    sampling: 'lttb' as const,
+    lineStyle: { width: 1 },
+    z: 3,
+    markLine: {
+      silent: true,
+      symbol: ['none', 'none'],
+      animation: false,
+      data: [
+        {
+          name: `from-level-${type}-marker`,
+          yAxis: threshold,
+          lineStyle: {
+            color: style.threshold,
+            type: [5, 5],
+            dashOffset: type === 0 ? 5 : 0,
+            width: 0.5,
+            opacity: 0.5,
+          },
+          label: {
+            formatter: String(threshold),
+            position: type === 0 ? ('insideEndTop' as const) : ('insideEndBottom' as const),
+            color: style.threshold,
+            fontWeight: 'bold' as const,
+            fontSize: 19,
+          },
+        },
+      ],
+    },
+  };
+  // The fill is its own series: its opacity changes at the threshold, while the line's does not.
+  const fill = {
+    type: 'line' as const,
+    name,
+    data,
+    color: style.series,
+    showSymbol: false,
+    symbol: 'none',
+    sampling: 'lttb' as const,
+    silent: true,
+    lineStyle: { width: 0 },
+    areaStyle: { opacity: 1 },
+    tooltip: { show: false },
+    z: 2,
+  };
+  return [line, fill];
+}
+
+function thresholdColouring(type: SessionType, threshold: number): VisualMapComponentOption[] {
+  const style = TYPE_STYLE[type];
+  const piece = (color: string) => ({
+    type: 'piecewise' as const,
+    show: false,
+    dimension: 1,
+    pieces: [{ gte: threshold, lte: 100, color }],
+  });
+  return [
+    { ...piece(style.above), seriesIndex: LINE_SERIES[type], outOfRange: { color: style.series } },
+    {
+      ...piece(`rgba(${style.fill}, ${FILL_OPACITY_ABOVE})`),
+      seriesIndex: LINE_SERIES[type] + 1,
+      outOfRange: { color: `rgba(${style.fill}, ${FILL_OPACITY})` },
+    },
+  ];
+}
+
+/**
+ * The chart's option for a session. The points follow the series of the session's own type; the
+ * other series shows its value at a point where it has one. The thresholds are the current settings.
+ */
+export function buildSessionChartOption(
+  record: ChartRecord,
+  thresholds: Thresholds,
+  texts: SessionChartTexts,
+): SessionChartOption {
+  const type: SessionType = Number(record.type) === 1 ? 1 : 0;
+  const values: Record<SessionType, (number | null)[]> = {
+    0: splitSeries(record.session_data_0),
+    1: splitSeries(record.session_data_1),
+  };
+  const count = values[type].length;
+  const points = (of: SessionType): Point[] =>
+    Array.from({ length: count }, (_, k) => [CHART_ORIGIN + k * SECOND_MS, values[of][k] ?? null]);
+  const names = seriesNames(texts);
+  // A session of one point still gets an axis a second long.
+  const end = CHART_ORIGIN + Math.max(count - 1, 1) * SECOND_MS;
+
+  const pauses = parsePauseMarkers(record.markers).map((marker) => {
+    const style = PAUSE_STYLE[marker.kind];
+    return {
+      name: 'pause-marker',
+      // A pause before the first sample stands at the start of the axis.
+      xAxis: CHART_ORIGIN + Math.max(marker.index, 0) * SECOND_MS,
+      lineStyle: { color: style.line, type: 'solid' as const, width: 1, opacity: 1 },
+      label: {
+        formatter: pauseLabel(marker, texts),
+        position: 'insideEndTop' as const,
+        color: style.label,
+        fontSize: 13,
+      },
+    };
+  });
+
+  return {
+    animation: count <= ANIMATION_MAX_POINTS,
+    color: [TYPE_STYLE[0].series, TYPE_STYLE[1].series],
+    grid: { left: 0, right: 0, top: 16, bottom: 0 },
+    legend: {
+      show: false,
+      data: [names[0], names[1]],
+      selected: { [names[type === 0 ? 1 : 0]]: false },
+    },
+    tooltip: {
+      trigger: 'axis',
+      confine: true,
+      backgroundColor: 'rgba(255, 255, 255, 0.5)',
+      textStyle: { fontSize: 14 },
+      axisPointer: { type: 'line', axis: 'x' },
+      formatter: tooltipText as never,
+    },
+    xAxis: {
+      type: 'time',
+      min: CHART_ORIGIN,
+      max: end,
+      splitLine: { show: false },
+      axisLabel: {
+        inside: true,
+        fontSize: 13,
+        showMinLabel: false,
+        hideOverlap: true,
+        formatter: elapsedLabel,
+      },
+      axisPointer: { label: { formatter: ({ value }: { value: unknown }) => elapsedLabel(Number(value)) } },
+    },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      max: 100,
+      axisLabel: { inside: true, fontSize: 11, showMinLabel: false },
+      splitLine: { lineStyle: { color: '#cfe3e9', opacity: 0.5 } },
+    },
+    visualMap: [...thresholdColouring(0, thresholds[0]), ...thresholdColouring(1, thresholds[1])],
+    series: [
+      ...seriesOfType(0, points(0), names[0], thresholds[0]),
+      ...seriesOfType(1, points(1), names[1], thresholds[1]),
+      {
+        // Carries the pause lines, so that they stay whichever series is shown.
+        type: 'line',
+        name: 'pause-markers',
+        data: [],
+        silent: true,
+        tooltip: { show: false },
+        markLine: { silent: true, symbol: ['none', 'none'], animation: false, data: pauses },
+      },
+    ],
+  };
+}
+
+type ChartKit = typeof import('./echarts.ts');
+let kit: Promise<ChartKit> | undefined;
+
+/** Loads the charting kit once; a failed load is tried again by the next call. */
+export function loadChartKit(): Promise<ChartKit> {
+  kit ??= import('./echarts.ts').catch((error: unknown) => {
+    kit = undefined;
+    throw error;
+  });
+  return kit;
+}
+
+interface DrawnChart {
+  chart: EChartsType;
+  names: Record<SessionType, string>;
+  observer: ResizeObserver | undefined;
+}
+
+let drawn: DrawnChart | undefined;
+let drawCount = 0;
+
+/** The chart on the page, if one is drawn (tests and the benchmark read it). */
+export function currentSessionChart(): EChartsType | undefined {
+  return drawn?.chart;
+}
+
+export function disposeSessionChart(): void {
+  drawn?.observer?.disconnect();
+  drawn?.chart.dispose();
+  drawn = undefined;
+}
+
+/**
+ * Draws the chart into the container, replacing the chart drawn before. Resolves with the chart once
+ * it is drawn, or with nothing when a later draw has replaced this one while the kit was loading.
+ */
+export async function drawSessionChart(
+  container: HTMLElement,
+  option: SessionChartOption,
+  names: Record<SessionType, string>,
+): Promise<EChartsType | undefined> {
+  const draw = ++drawCount;
+  const { init } = await loadChartKit();
+  if (draw !== drawCount) return undefined;
+  disposeSessionChart();
+  const chart = init(container, undefined, { renderer: 'canvas' });
+  chart.setOption(option);
+  let observer: ResizeObserver | undefined;
+  if (typeof ResizeObserver === 'function') {
+    observer = new ResizeObserver(() => {
+      // A hidden page measures zero: the chart keeps its size until the page shows again.
+      if (container.clientWidth > 0 && container.clientHeight > 0) chart.resize();
+    });
+    observer.observe(container);
+  }
+  drawn = { chart, names, observer };
+  return chart;
+}
+
+/** Shows or hides the series of a type with its threshold line. */
+export function setSeriesShown(type: SessionType, shown: boolean): void {
+  if (!drawn) return;
+  drawn.chart.dispatchAction({ type: shown ? 'legendSelect' : 'legendUnSelect', name: drawn.names[type] });
+}
