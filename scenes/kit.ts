@@ -308,6 +308,8 @@ export interface TweenStatic {
   removeTweens(target: object): void;
   removeAllTweens(): void;
   hasActiveTweens(target?: object): boolean;
+  /** Advances every running tween by `delta` ms (the shared ticker does this on every tick). */
+  tick(delta: number, paused: boolean): void;
   /** The first of the kit's running tweens (its own list). */
   _tweenHead: (Tween & { _next: Tween | null }) | null;
 }

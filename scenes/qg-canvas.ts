@@ -126,13 +126,14 @@ export class QGCanvas {
   calculateRatio(): void {
     this.devicePixelRatio = window.devicePixelRatio || 1;
     const context = this.context as ContextWithBackingStore;
-    this.backingStoreRatio =
-      context.webkitBackingStorePixelRatio ||
-      context.mozBackingStorePixelRatio ||
-      context.msBackingStorePixelRatio ||
-      context.oBackingStorePixelRatio ||
-      context.backingStorePixelRatio ||
-      1;
+    const backingStore = [
+      context.webkitBackingStorePixelRatio,
+      context.mozBackingStorePixelRatio,
+      context.msBackingStorePixelRatio,
+      context.oBackingStorePixelRatio,
+      context.backingStorePixelRatio,
+    ].find((value) => typeof value === 'number' && value > 0);
+    this.backingStoreRatio = backingStore ?? 1;
     this.ratio = this.devicePixelRatio / this.backingStoreRatio;
   }
 

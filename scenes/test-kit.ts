@@ -44,7 +44,8 @@ export function createRecordingContext(canvas: HTMLCanvasElement): CanvasRenderi
   return new Proxy(base, {
     get(target, property) {
       if (property in target) return target[property];
-      if (typeof property !== 'string') return undefined;
+      // Engine-specific fields (the backing-store ratios) are absent, as in current engines.
+      if (typeof property !== 'string' || property.endsWith('Ratio')) return undefined;
       const method = recorded.has(property)
         ? (...args: unknown[]) => {
             calls.push({ name: property, args });

@@ -227,15 +227,23 @@ export function inkBox(drawing: Shape): Box {
 export function fitInk(
   shapes: readonly Shape[],
   bounds: readonly [number, number, number, number],
+  keepAspect = false,
 ): Container {
   const ink = shapes.reduce((box, drawing) => unionBox(box, inkBox(drawing)), EMPTY_BOX);
   const [bx, by, bw, bh] = bounds;
-  const sx = bw / (ink.right - ink.left);
-  const sy = bh / (ink.bottom - ink.top);
+  let sx = bw / (ink.right - ink.left);
+  let sy = bh / (ink.bottom - ink.top);
   const frame = new (kit().Container)();
   for (const drawing of shapes) frame.addChild(drawing);
-  if (Number.isFinite(sx) && Number.isFinite(sy) && sx > 0 && sy > 0) {
-    frame.setTransform(bx - ink.left * sx, by - ink.top * sy, sx, sy);
+  if (!(Number.isFinite(sx) && Number.isFinite(sy) && sx > 0 && sy > 0)) return frame;
+  let [left, top] = [bx, by];
+  if (keepAspect) {
+    const scale = Math.min(sx, sy);
+    left += (bw - (ink.right - ink.left) * scale) / 2;
+    top += (bh - (ink.bottom - ink.top) * scale) / 2;
+    sx = scale;
+    sy = scale;
   }
+  frame.setTransform(left - ink.left * sx, top - ink.top * sy, sx, sy);
   return frame;
 }

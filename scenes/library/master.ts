@@ -344,7 +344,8 @@ export class MainScreenshadow extends SymbolClip {
   constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
     super(mode, startPosition, loop);
     const [x, y, width, height] = SHADOW;
-    const [cx, cy, rx, ry] = [x + width / 2, y + height / 2, width / 2, height / 2];
+    // The faint outermost band stays a little inside the bounds, as every placement's bounds assume.
+    const [cx, cy, rx, ry] = [x + width / 2, y + height / 2, (width / 2) * 0.99, (height / 2) * 0.99];
     const count = SHADOW_BANDS.length;
     const bands = SHADOW_BANDS.map((alpha, band) => {
       const outer = 1 - band / count;

@@ -3,12 +3,22 @@
  * the reward and opened-lotus counters with their medals.
  */
 import type { MovieClipMode as Mode, Text } from '../kit.ts';
-import { ellipse, fill, strokes } from './art.ts';
+import { ellipse, fill, fitInk, strokes } from './art.ts';
 import { defineSymbols } from './library.ts';
-import { place, SymbolClip, setNominalBounds, shape, type TextStyle, textField } from './symbol.ts';
+import {
+  type Bounds,
+  place,
+  SymbolClip,
+  setNominalBounds,
+  shape,
+  type TextStyle,
+  textField,
+} from './symbol.ts';
 
 const FONT_FAMILY = "'Roboto Condensed'";
 const COUNTER_STYLE = { font: `35px ${FONT_FAMILY}`, align: 'right', lineHeight: 44, lineWidth: 74 } as const;
+
+const BRAIN_BOUNDS: Bounds = [-50.3, -45.5, 99.7, 91];
 
 /** The brain icon, drawn in white so that a colour filter can tint it. */
 export class BrainOld extends SymbolClip {
@@ -27,11 +37,11 @@ export class BrainOld extends SymbolClip {
       'M39 11C31 8 24 13 22 20',
       'M16 -10C10 -14 4 -8 8 0C12 8 6 14 2 12',
     ]);
-    this.still([outline]);
+    this.still([fitInk([outline], BRAIN_BOUNDS)]);
     this._renderFirstFrame();
   }
 }
-setNominalBounds(BrainOld, [-50.3, -45.5, 99.7, 91]);
+setNominalBounds(BrainOld, BRAIN_BOUNDS);
 
 /** The live value: a large number under the small brain icon. */
 export class Speedometr extends SymbolClip {
@@ -97,6 +107,8 @@ export class SilverMedal extends SymbolClip {
 }
 setNominalBounds(SilverMedal, [-23.3, -23.3, 46.6, 46.6]);
 
+const GURU_BOUNDS: Bounds = [-14.3, -18.2, 28.5, 36.3];
+
 /** The session type's icon: frame 0 the meditating figure, frame 1 the attentive eye. */
 export class GuruWhite extends SymbolClip {
   constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
@@ -129,13 +141,13 @@ export class GuruWhite extends SymbolClip {
       g.endStroke();
     });
     this.keys([
-      [[figure], 1],
-      [[eye], 1],
+      [[fitInk([figure], GURU_BOUNDS)], 1],
+      [[fitInk([eye], GURU_BOUNDS, true)], 1],
     ]);
     this._renderFirstFrame();
   }
 }
-setNominalBounds(GuruWhite, [-14.3, -18.2, 28.5, 36.3]);
+setNominalBounds(GuruWhite, GURU_BOUNDS);
 
 /** A small grey lotus on a stem that fades away downwards. */
 export class LotusIcon extends SymbolClip {

@@ -30,7 +30,7 @@ export class Scene extends SymbolClip {
         s.graphics
           .setStrokeStyle(2, 'round', 'round')
           .beginStroke('rgba(255,255,255,0.4)')
-          .drawRect(-244.6, -398, 490.8, 796)
+          .drawRect(-244.6, -398, 490, 796)
           .endStroke(),
       { x: 3.675, y: 405.4 },
     );
