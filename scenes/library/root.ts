@@ -122,6 +122,9 @@ export class quietguru extends SymbolClip {
     super(mode, startPosition, loop);
     this.all_mc = this.named('all_mc', place(new Scene(), { x: 240, y: 0.4 }));
     const holder = place(new DynamicPbjects(), { x: 221.15, y: -248.65, regX: 3, regY: -2.7 });
+    // Nothing of the holder is ever seen (it lies above the design's top edge); left undrawn, its
+    // note costs no text layout on every frame.
+    holder.visible = false;
     this.still([this.all_mc, holder]);
     this._renderFirstFrame();
   }
