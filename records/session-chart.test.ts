@@ -16,6 +16,7 @@ import {
   elapsedLabel,
   parsePauseMarkers,
   type SessionChartTexts,
+  thresholdFill,
   tooltipText,
 } from './session-chart.ts';
 
@@ -41,7 +42,7 @@ const optionOf = (overrides: Partial<ChartRecord> = {}, thresholds = { 0: 80, 1:
   buildSessionChartOption(record(overrides), thresholds, TEXTS) as Loose;
 const series = (option: Loose): Loose[] => option.series;
 const pauseLines = (option: Loose): Loose[] => series(option).at(-1)?.markLine.data;
-const lineData = (option: Loose, type: 0 | 1): [number, number | null][] => series(option)[type * 2]?.data;
+const lineData = (option: Loose, type: 0 | 1): [number, number | null][] => series(option)[type]?.data;
 
 describe('pause lines from the marker text', () => {
   it.each([
@@ -137,7 +138,7 @@ describe('thresholds and the shown type', () => {
 
   it('draws the thresholds it is given, as lines and as the colour change of each series', () => {
     const option = optionOf({}, { 0: 85, 1: 60 });
-    const lines = [0, 2].map((index) => series(option)[index]?.markLine.data[0]);
+    const lines = [0, 1].map((index) => series(option)[index]?.markLine.data[0]);
     expect(lines.map((line) => [line.name, line.yAxis, line.label.formatter])).toEqual([
       ['from-level-0-marker', 85, '85'],
       ['from-level-1-marker', 60, '60'],
@@ -146,11 +147,41 @@ describe('thresholds and the shown type', () => {
     const colouring = option.visualMap.map((map: Loose) => [map.seriesIndex, map.pieces[0].gte]);
     expect(colouring).toEqual([
       [0, 85],
-      [1, 85],
-      [2, 60],
-      [3, 60],
+      [1, 60],
+    ]);
+    expect(series(option).map((item) => item.areaStyle?.color)).toEqual([
+      thresholdFill(0, [70, 85, 90], 85),
+      thresholdFill(1, [40, 50, 60], 60),
+      undefined,
     ]);
     expect(option.yAxis).toMatchObject({ min: 0, max: 100 });
+  });
+});
+
+describe('fill above the threshold', () => {
+  const below = 'rgba(189, 225, 127, 0.15)';
+  const above = 'rgba(189, 225, 127, 0.5)';
+  it.each([
+    { name: 'values reach past the threshold', values: [40, 100, null, 60], threshold: 80, change: 0.2 },
+    { name: 'the highest value is the threshold', values: [80, 20], threshold: 80, change: 0 },
+    { name: 'no value reaches the threshold', values: [79, 20], threshold: 80, fill: below },
+    { name: 'an empty series', values: [], threshold: 80, fill: below },
+    { name: 'a threshold of 0', values: [10], threshold: 0, fill: above },
+  ])('$name', ({ values, threshold, change, fill }) => {
+    const drawn = thresholdFill(0, values, threshold);
+    if (fill !== undefined) {
+      expect(drawn).toBe(fill);
+      return;
+    }
+    expect(drawn).toMatchObject({
+      global: false,
+      colorStops: [
+        { offset: 0, color: above },
+        { offset: change, color: above },
+        { offset: change, color: below },
+        { offset: 1, color: below },
+      ],
+    });
   });
 });
 
@@ -159,8 +190,8 @@ describe('cursor tooltip', () => {
     const at = CHART_ORIGIN + 75_000;
     const text = tooltipText([
       { seriesIndex: 0, seriesName: 'Med<b>', value: [at, 85], axisValue: at },
-      { seriesIndex: 1, seriesName: 'Med<b>', value: [at, 85], axisValue: at },
-      { seriesIndex: 2, seriesName: 'Attention', value: [at, null], axisValue: at },
+      { seriesIndex: 2, seriesName: 'pause-markers', value: [at, 85], axisValue: at },
+      { seriesIndex: 1, seriesName: 'Attention', value: [at, null], axisValue: at },
     ]);
     expect(text).toBe('01:15<br>Med&lt;b&gt;: 85');
   });

@@ -127,8 +127,8 @@ interface TooltipParam {
   axisValue?: unknown;
 }
 
-/** Series indexes of the two line series in the option; the fills and the pause lines follow them. */
-export const LINE_SERIES: Readonly<Record<SessionType, number>> = { 0: 0, 1: 2 };
+/** Series indexes of the two line series in the option; the pause lines follow them. */
+export const LINE_SERIES: Readonly<Record<SessionType, number>> = { 0: 0, 1: 1 };
 
 /** The cursor's tooltip: the elapsed time, then "Meditation: 85" for each shown series with a value. */
 export function tooltipText(params: TooltipParam | TooltipParam[]): string {
@@ -147,17 +147,53 @@ export function tooltipText(params: TooltipParam | TooltipParam[]): string {
 
 type Point = [number, number | null];
 
-function seriesOfType(type: SessionType, data: Point[], name: string, threshold: number): LineSeriesOption[] {
+/**
+ * The fill of a series: stronger above the threshold. The gradient runs over the fill's own box,
+ * from the highest value drawn (top) to 0 (bottom); the kit's min-max sampling keeps that highest
+ * value, so the change falls exactly at the threshold.
+ */
+export function thresholdFill(type: SessionType, values: readonly (number | null)[], threshold: number) {
   const style = TYPE_STYLE[type];
-  const line = {
-    type: 'line' as const,
+  const below = `rgba(${style.fill}, ${FILL_OPACITY})`;
+  const above = `rgba(${style.fill}, ${FILL_OPACITY_ABOVE})`;
+  let highest = 0;
+  for (const value of values) if (value !== null && value > highest) highest = value;
+  if (highest <= 0 || highest < threshold) return below;
+  if (threshold <= 0) return above;
+  const at = (highest - threshold) / highest;
+  return {
+    type: 'linear' as const,
+    x: 0,
+    y: 0,
+    x2: 0,
+    y2: 1,
+    global: false,
+    colorStops: [
+      { offset: 0, color: above },
+      { offset: at, color: above },
+      { offset: at, color: below },
+      { offset: 1, color: below },
+    ],
+  };
+}
+
+function seriesOfType(
+  type: SessionType,
+  data: Point[],
+  values: readonly (number | null)[],
+  name: string,
+  threshold: number,
+): LineSeriesOption {
+  const style = TYPE_STYLE[type];
+  return {
+    type: 'line',
     name,
     data,
     color: style.series,
     showSymbol: false,
-    sampling: 'lttb' as const,
+    sampling: 'minmax',
     lineStyle: { width: 1 },
-    z: 3,
+    areaStyle: { color: thresholdFill(type, values, threshold), opacity: 1 },
     markLine: {
       silent: true,
       symbol: ['none', 'none'],
@@ -175,49 +211,28 @@ function seriesOfType(type: SessionType, data: Point[], name: string, threshold:
           },
           label: {
             formatter: String(threshold),
-            position: type === 0 ? ('insideEndTop' as const) : ('insideEndBottom' as const),
+            position: type === 0 ? 'insideEndTop' : 'insideEndBottom',
             color: style.threshold,
-            fontWeight: 'bold' as const,
+            fontWeight: 'bold',
             fontSize: 19,
           },
         },
       ],
     },
   };
-  // The fill is its own series: its opacity changes at the threshold, while the line's does not.
-  const fill = {
-    type: 'line' as const,
-    name,
-    data,
-    color: style.series,
-    showSymbol: false,
-    symbol: 'none',
-    sampling: 'lttb' as const,
-    silent: true,
-    lineStyle: { width: 0 },
-    areaStyle: { opacity: 1 },
-    tooltip: { show: false },
-    z: 2,
-  };
-  return [line, fill];
 }
 
-function thresholdColouring(type: SessionType, threshold: number): VisualMapComponentOption[] {
+/** The stroke of a series: its own colour, the stronger one at and above the threshold. */
+function thresholdStroke(type: SessionType, threshold: number): VisualMapComponentOption {
   const style = TYPE_STYLE[type];
-  const piece = (color: string) => ({
-    type: 'piecewise' as const,
+  return {
+    type: 'piecewise',
     show: false,
     dimension: 1,
-    pieces: [{ gte: threshold, lte: 100, color }],
-  });
-  return [
-    { ...piece(style.above), seriesIndex: LINE_SERIES[type], outOfRange: { color: style.series } },
-    {
-      ...piece(`rgba(${style.fill}, ${FILL_OPACITY_ABOVE})`),
-      seriesIndex: LINE_SERIES[type] + 1,
-      outOfRange: { color: `rgba(${style.fill}, ${FILL_OPACITY})` },
-    },
-  ];
+    seriesIndex: LINE_SERIES[type],
+    pieces: [{ gte: threshold, lte: 100, color: style.above }],
+    outOfRange: { color: style.series },
+  };
 }
 
 /**
@@ -295,10 +310,10 @@ export function buildSessionChartOption(
       axisLabel: { inside: true, fontSize: 11, showMinLabel: false },
       splitLine: { lineStyle: { color: '#cfe3e9', opacity: 0.5 } },
     },
-    visualMap: [...thresholdColouring(0, thresholds[0]), ...thresholdColouring(1, thresholds[1])],
+    visualMap: [thresholdStroke(0, thresholds[0]), thresholdStroke(1, thresholds[1])],
     series: [
-      ...seriesOfType(0, points(0), names[0], thresholds[0]),
-      ...seriesOfType(1, points(1), names[1], thresholds[1]),
+      seriesOfType(0, points(0), values[0].slice(0, count), names[0], thresholds[0]),
+      seriesOfType(1, points(1), values[1].slice(0, count), names[1], thresholds[1]),
       {
         // Carries the pause lines, so that they stay whichever series is shown.
         type: 'line',
@@ -322,6 +337,50 @@ export function loadChartKit(): Promise<ChartKit> {
     throw error;
   });
   return kit;
+}
+
+let primed: Promise<void> | undefined;
+
+/** A few points with a pause, so that priming runs the same code as a session's chart. */
+const PRIMING_RECORD: ChartRecord = {
+  type: 0,
+  session_data_0: '50,60,90,85,40,30,95,20,81,82,83',
+  session_data_1: '50,60,90,85,40,30,95,20,81,82,83',
+  markers: 'pause,3,5',
+};
+const PRIMING_TEXTS: SessionChartTexts = {
+  meditation: 'm',
+  attention: 'a',
+  paused: 'p',
+  disconnected: 'd',
+  interruption: 'i',
+};
+
+/**
+ * Loads the kit and draws one tiny chart off-screen, once. The first chart of a page runs most of
+ * the kit's code for the first time, which costs more than drawing an hour of samples; after this
+ * the chart at a session's end draws at its own cost. Resolves when done; never rejects.
+ */
+export function primeChartKit(): Promise<void> {
+  primed ??= loadChartKit().then(
+    ({ init }) => {
+      const host = document.createElement('div');
+      host.style.cssText = 'position: fixed; left: -10000px; top: 0; width: 120px; height: 60px';
+      document.body.append(host);
+      try {
+        const chart = init(host, undefined, { renderer: 'canvas' });
+        chart.setOption(buildSessionChartOption(PRIMING_RECORD, { 0: 80, 1: 75 }, PRIMING_TEXTS));
+        chart.dispose();
+      } finally {
+        host.remove();
+      }
+    },
+    () => {
+      // The load is tried again by the next draw, which logs its failure.
+      primed = undefined;
+    },
+  );
+  return primed;
 }
 
 interface DrawnChart {

@@ -20,6 +20,7 @@ import {
   buildSessionChartOption,
   drawSessionChart,
   loadChartKit,
+  primeChartKit,
   type SessionChartTexts,
   seriesNames,
   setSeriesShown,
@@ -244,10 +245,20 @@ export function bindSessionEnd(record: SessionRecord, visualization?: SessionEnd
   if (state?.record === record && state.mode === PageMode.SESSION_END) return;
   state = newState(record, PageMode.SESSION_END, visualization);
   bindPage(page, state);
-  // The kit loads while the page slides in.
+  // The kit loads while the page slides in, unless a preload has brought it already.
   loadChartKit().catch(() => {
-    // The chart's own draw reports the failure.
+    // Logged by the draw that needs the kit.
   });
+}
+
+/**
+ * Loads and primes the charting kit, so that the chart at a session's end draws without waiting for
+ * it: on a slow phone loading the kit and running its code the first time take longer than the
+ * page's slide. The engine calls it once a session has started, at a quiet moment (it blocks the
+ * page for about 100 ms on a phone the first time, nothing later). Never rejects.
+ */
+export function preloadSessionChart(): Promise<void> {
+  return primeChartKit();
 }
 
 /** A medal of the row: its icon, a blank and its count. */
