@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { TestHook } from '../../core/test-hook.ts';
+import type * as SessionInfo from '../../records/session-info.ts';
+import type { SessionRecord } from '../../records/sessions.ts';
+import { newContext, openPage, waitForStart } from './app.ts';
+
+/** The session page module, as the test build's hook hands it out. */
+type HookWindow = Window & {
+  __qgTest: TestHook & { sessionInfo?: typeof SessionInfo };
+  __cancels?: number;
+};
+
+const ended: SessionRecord = {
+  user_id: 1,
+  date: 1_766_000_000_000,
+  duration: 120,
+  type: 0,
+  visualization: 'LotusVisualization',
+  average_0: 84,
+  from_level_0: 60,
+  max_from_level_0: 30,
+  session_data_0: Array.from({ length: 121 }, (_, k) => 60 + (k % 40)).join(','),
+  average_1: 50,
+  from_level_1: 0,
+  max_from_level_1: 0,
+  session_data_1: Array.from({ length: 121 }, () => 50).join(','),
+  points: 6,
+  points2: 1,
+  comment: '',
+  markers: 'pause,12,65|foo,3,4|disconnection,40,12',
+  xp: 120,
+  stopSession: false,
+};
+
+describe('session page in the built app', () => {
+  it('shows the chart of a finished session, stores it on Save, and the row survives a reload', async (context) => {
+    const browserContext = await newContext();
+    const { page, errors } = await openPage(browserContext);
+    const hooked = await page.evaluate(() => Boolean((window as unknown as HookWindow).__qgTest.sessionInfo));
+    if (!hooked) context.skip('the test hook does not hand out the session page module yet');
+
+    await page.evaluate(async (record) => {
+      const hook = (window as unknown as HookWindow).__qgTest;
+      const sessionInfo = hook.sessionInfo as typeof SessionInfo;
+      const engine = {
+        cancel: () => {
+          const probe = window as unknown as HookWindow;
+          probe.__cancels = (probe.__cancels ?? 0) + 1;
+          hook.navigation.currentPage = '#visualization-list';
+        },
+      };
+      document
+        .querySelector('#session-info .mui-button-back')
+        ?.setAttribute('data-target', '#visualization-list');
+      sessionInfo.bindSessionEnd(record, engine);
+      (window as unknown as { showPage: (element: unknown, target: string) => void }).showPage(
+        null,
+        '#session-info',
+      );
+      await sessionInfo.showSessionInfo(record, true, engine);
+    }, ended);
+
+    const chart = await page.evaluate(() => {
+      const sessionInfo = (window as unknown as HookWindow).__qgTest.sessionInfo as typeof SessionInfo;
+      const drawn = sessionInfo.currentSessionChart();
+      if (!drawn) return undefined;
+      type Series = {
+        markLine?: { data?: { name?: string; yAxis?: number; label?: { formatter?: string } }[] };
+      };
+      const option = drawn.getOption() as { series: Series[] };
+      const marks = option.series.flatMap((series) => series.markLine?.data ?? []);
+      // What the renderer holds: every text element of the drawn chart.
+      const zr = drawn.getZr() as unknown as {
+        storage: { getDisplayList(update: boolean): { style?: { text?: unknown } }[] };
+      };
+      const texts = zr.storage
+        .getDisplayList(true)
+        .map((element) => element.style?.text)
+        .filter((text): text is string => typeof text === 'string');
+      return { marks, texts };
+    });
+    expect(chart).toBeDefined();
+    const threshold = chart?.marks.find((mark) => mark.name === 'from-level-0-marker');
+    expect(threshold?.yAxis).toBe(80);
+    expect(
+      chart?.marks.filter((mark) => mark.name === 'pause-marker').map((mark) => mark.label?.formatter),
+    ).toEqual(['Paused (01:05)', 'Disconnected (00:12)']);
+    expect(chart?.texts).toEqual(expect.arrayContaining(['80', 'Paused (01:05)', 'Disconnected (00:12)']));
+    expect(chart?.texts.some((text) => text.includes('(00:04)'))).toBe(false);
+
+    await page.fill('#session-info .input-comment', 'evening, "calm" <i>sit</i>');
+    await page.click('#session-info .btn-save');
+    await page.waitForFunction(
+      () => (window as unknown as HookWindow).__qgTest.navigation.currentPage === '#visualization-list',
+    );
+    expect(await page.evaluate(() => (window as unknown as HookWindow).__cancels)).toBe(1);
+
+    await page.reload();
+    await waitForStart(page);
+    const rows = await page.evaluate(async () => {
+      const hook = (window as unknown as HookWindow).__qgTest;
+      return (await hook.db.query('SELECT comment, markers, xp FROM sessions')).rows;
+    });
+    expect(rows).toEqual([
+      { comment: 'evening, "calm" <i>sit</i>', markers: 'pause,12,65|foo,3,4|disconnection,40,12', xp: 120 },
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
