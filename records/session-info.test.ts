@@ -157,6 +157,7 @@ describe('at the end of a session', () => {
     clickBack();
     if (!fillFirst) await showSessionInfo(ended, true, engine);
     clickBack();
+    clickSave();
     await settled();
     expect(engine.cancel).toHaveBeenCalledTimes(1);
     expect(await storedRows()).toHaveLength(0);

@@ -157,7 +157,8 @@ function refreshTotals(type: SessionType): void {
  * the page. A failed insert keeps the page and the record, so Save can be pressed again.
  */
 async function saveAtSessionEnd(page: HTMLElement, current: PageState): Promise<void> {
-  if (current.saving || current.saved) return;
+  // A session that was discarded by leaving its page is gone, whatever Save shows afterwards.
+  if (current.saving || current.saved || current.ended) return;
   current.saving = true;
   const input = find<HTMLTextAreaElement>(page, '.input-comment');
   current.record.comment = input?.value ?? '';
