@@ -2,11 +2,14 @@
  * The application entry: publishes the page-level helpers and starts the app once the document
  * has loaded.
  */
+import '../scenes/library/quietguru.ts';
 import { APP_VERSION } from './app-info.ts';
 import { getText } from './app-textes.ts';
 import { onBackPressed } from './back-key.ts';
 import { brain } from './brain.ts';
+import { checkDebugVisibility } from './debug-panel.ts';
 import { forceRedraw, showPopupDialog, showToast } from './feedback.ts';
+import { connectDevice } from './headset/link.ts';
 import { getRandomInt, getRandomSign, secondsToTime, toMMSS } from './helpers.ts';
 import { onResize } from './layout.ts';
 import { navigation, showPage } from './navigation.ts';
@@ -28,6 +31,8 @@ const pageHelpers = {
   getRandomSign,
   secondsToTime,
   toMMSS,
+  connectDevice,
+  checkDebugVisibility,
 };
 
 Object.assign(window, pageHelpers);

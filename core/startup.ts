@@ -3,13 +3,18 @@
 import { db, openDatabase } from '../records/db.ts';
 import { sessions } from '../records/sessions.ts';
 import { settings } from '../records/settings.ts';
+import { users } from '../records/users.ts';
+import { MainScene, mainSceneHooks } from '../scenes/main-scene.ts';
+import { QGCanvas } from '../scenes/qg-canvas.ts';
 import { sendConfig, sendEvent } from './analytics.ts';
 import { APP_VERSION } from './app-info.ts';
 import { initTextes } from './app-textes.ts';
 import { onBackPressed } from './back-key.ts';
 import { brain } from './brain.ts';
+import { checkDebugVisibility, initDebug } from './debug-panel.ts';
 import { fadeOut } from './fade.ts';
 import { initButtonStyles, initPopups } from './feedback.ts';
+import { initConnectionPopup, initPausePopup, initPopupBluetoothPermissions } from './headset/popups.ts';
 import { bindLayout, onResize } from './layout.ts';
 import { initMuiButtonEvents } from './navigation.ts';
 import { PageEvent } from './page-events.ts';
@@ -53,6 +58,12 @@ export function hideStartupOverlay(): void {
 
 function showWebViewPopup(): void {
   document.querySelector('.popup-webview')?.classList.add('show');
+}
+
+function requiredElement(id: string): HTMLElement {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`The page has no #${id}`);
+  return element;
 }
 
 function bindPageShow(pageId: string, handler: () => void): void {
@@ -132,6 +143,9 @@ export function startupSteps(): StartupStep[] {
     { order: 11, name: 'initButtonStyles', run: () => initButtonStyles() },
     { order: 12, name: 'initMuiButtonEvents', run: () => initMuiButtonEvents() },
     { order: 14, name: 'initPopups', run: () => initPopups() },
+    { order: 15, name: 'initConnectionPopup', run: initConnectionPopup },
+    { order: 16, name: 'initPausePopup', run: initPausePopup },
+    { order: 17, name: 'initUsers', run: () => users.initUsers() },
     {
       order: 21,
       name: 'layout',
@@ -140,6 +154,18 @@ export function startupSteps(): StartupStep[] {
         onResize();
       },
     },
+    {
+      order: 22,
+      name: 'canvases and main scene',
+      run: () => {
+        brain.visCanvas = new QGCanvas(requiredElement('vis-canvas-container'));
+        brain.mainCanvas = new QGCanvas(requiredElement('main-canvas-container'));
+        mainSceneHooks.checkDebugVisibility = checkDebugVisibility;
+        brain.mainScene = new MainScene();
+      },
+    },
+    { order: 23, name: 'initDebug', run: () => initDebug({ showUsers: () => users.showUsers() }) },
+    { order: 25, name: 'initPopupBluetoothPermissions', run: initPopupBluetoothPermissions },
     {
       order: 26,
       name: 'initTextes',

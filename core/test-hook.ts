@@ -4,13 +4,14 @@
  */
 
 import { db } from '../records/db.ts';
+import * as sessionInfo from '../records/session-info.ts';
 import { sessions } from '../records/sessions.ts';
 import { settings } from '../records/settings.ts';
 import { getText, initTextes, vars } from './app-textes.ts';
 import { brain } from './brain.ts';
 import { navigation } from './navigation.ts';
 
-export const testHook = { brain, navigation, getText, initTextes, vars, db, sessions, settings };
+export const testHook = { brain, navigation, getText, initTextes, vars, db, sessions, settings, sessionInfo };
 
 export type TestHook = typeof testHook;
 

@@ -5,6 +5,7 @@
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { registerHeadsetIpc } from './headset-client.ts';
 import { type FullScreenWindow, type IpcMainLike, registerDesktopIpc } from './main-ipc.ts';
 import { type ShellApp, type ShellWindow, type ShellWindowOptions, startDesktopShell } from './window.ts';
 
@@ -35,4 +36,11 @@ registerDesktopIpc(ipcMain, {
     return window !== null && window === desktop.mainWindow ? window : null;
   },
   openExternal: (url) => shell.openExternal(url),
+});
+
+registerHeadsetIpc(ipcMain, {
+  isAppWindow(sender) {
+    const window = BrowserWindow.fromWebContents(sender);
+    return window !== null && window === desktop.mainWindow;
+  },
 });

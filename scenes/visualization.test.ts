@@ -51,6 +51,8 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   sessionPageHooks.showSessionInfo = () => {};
+  sessionPageHooks.bindSessionEnd = () => {};
+  sessionPageHooks.preloadSessionChart = () => {};
 });
 
 describe('countdown and series', () => {
@@ -88,7 +90,7 @@ describe('countdown and series', () => {
     ticks(60);
     expect(shown).not.toHaveBeenCalled();
     vi.advanceTimersByTime(360);
-    expect(shown).toHaveBeenCalledWith(visualization.dbData, true);
+    expect(shown).toHaveBeenCalledWith(visualization.dbData, true, visualization);
     expect(document.querySelector('#session-info .mui-button-back')?.getAttribute('data-target')).toBe(
       '#visualization-list',
     );

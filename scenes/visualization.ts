@@ -75,6 +75,7 @@ export const TICK_MS = 1000;
 export const VALUE_TWEEN_MS = 700;
 export const MEDAL_SETUP_MS = 100;
 export const SESSION_PAGE_FILL_MS = 360;
+const CHART_PRELOAD_MS = 1500;
 export const CLEAN_UP_MS = 500;
 const MEDAL_BOUNCE_MS = 300;
 const MEDAL_SCALE = 1.3;
@@ -350,6 +351,8 @@ export class Visualization {
     if (this.ui_mc) this.ui_mc.time_txt.text = toMMSS(this.remainingTime ?? 0);
     this.mainInterval = session.every(TICK_MS, () => this.collectingData());
     this.collectingData();
+    // Between two ticks early on, so that the chart at the end draws without loading its kit then.
+    session.later(CHART_PRELOAD_MS, () => sessionPageHooks.preloadSessionChart());
   }
 
   /** The tick: demo values, the signal check, then (while running) the sample and what follows it. */
@@ -506,11 +509,12 @@ export class Visualization {
     this.dbData.stopSession = stopped;
     this.fillDBData();
     prepareSessionPage();
+    sessionPageHooks.bindSessionEnd(this.dbData as SessionRecord, this);
     showPage(null, '#session-info');
     sendEvent('screen_view', { screen_name: 'Конец сессии' });
     session.later(
       SESSION_PAGE_FILL_MS,
-      () => sessionPageHooks.showSessionInfo(this.dbData as SessionRecord, true),
+      () => sessionPageHooks.showSessionInfo(this.dbData as SessionRecord, true, this),
       () => !session.isCancelled && this.session === session,
     );
   }

@@ -33,7 +33,9 @@ export interface SqlDriverOptions {
 const DEFAULT_PHONE_FILE: PhoneDatabaseFile = { name: 'quietguru.db', location: 'default' };
 
 export function createSqlDriver(kind: SqlDriverKind, options: SqlDriverOptions = {}): OpeningSqlDriver {
-  if (kind === SqlDriverKind.CAPACITOR) {
+  // A test page that plays a phone has no native plugin: the page's own SQLite stands in for it.
+  const playedPhone = typeof window !== 'undefined' && window.__qgStandin !== undefined && !options.plugin;
+  if (kind === SqlDriverKind.CAPACITOR && !playedPhone) {
     const plugin = options.plugin ?? registerPlugin<CapacitorSqlitePlugin>(SQLITE_PLUGIN_NAME);
     return new CapacitorSqlDriver(plugin, options.file ?? DEFAULT_PHONE_FILE);
   }

@@ -2,18 +2,29 @@
  * The page elements a session drives: the pause popup, the screen-off cover and the session page that receives the finished record.
  */
 import { fadeIn, fadeOut } from '../../core/fade.ts';
+import {
+  bindSessionEnd,
+  preloadSessionChart,
+  type SessionEndHandle,
+  showSessionInfo,
+} from '../../records/session-info.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
 
 export const BLACK_SCREEN_FADE_MS = 500;
 
 /**
- * The session page's fill. The session page module sets it; until then the end of a session shows
- * the page without filling it.
+ * What the end of a session asks of the session page: bind its leave handler and Save as it opens,
+ * fill it, and load the chart kit early. Tests replace them.
  */
 export const sessionPageHooks: {
-  showSessionInfo: (record: SessionRecord, atSessionEnd: boolean) => void;
+  bindSessionEnd: (record: SessionRecord, visualization: SessionEndHandle) => void;
+  showSessionInfo: (record: SessionRecord, atSessionEnd: boolean, visualization: SessionEndHandle) => void;
+  preloadSessionChart: () => void;
 } = {
-  showSessionInfo: () => {},
+  bindSessionEnd,
+  showSessionInfo: (record, atSessionEnd, visualization) =>
+    void showSessionInfo(record, atSessionEnd, visualization),
+  preloadSessionChart: () => void preloadSessionChart(),
 };
 
 export function isDemo(): boolean {

@@ -24,6 +24,8 @@ export interface OpenOptions {
   clock?: boolean;
   /** Wait for the start-up overlay to be gone (default true). */
   waitForStart?: boolean;
+  /** Add and choose this user when the users popup asks for one (a first start); none when false. */
+  user?: string | false;
 }
 
 export interface OpenApp {
@@ -58,7 +60,10 @@ export async function openPage(context: BrowserContext, options: OpenOptions = {
     }, options.standin);
   }
   await page.goto(inject('baseURL'));
-  if (options.waitForStart !== false) await waitForStart(page);
+  if (options.waitForStart !== false) {
+    await waitForStart(page);
+    if (options.user !== false) await chooseUser(page, options.user ?? 'Tester');
+  }
   return { page, context, logs, errors };
 }
 
@@ -72,4 +77,18 @@ export async function waitForStart(page: Page): Promise<void> {
     const overlay = document.querySelector<HTMLElement>('body > .loading');
     return overlay !== null && getComputedStyle(overlay).display === 'none';
   });
+}
+
+/** Adds and chooses a user the way a person does, when the users popup is asking for one. */
+export async function chooseUser(page: Page, name: string): Promise<void> {
+  // The users list answers after start-up: either the popup asks, or a stored user is shown.
+  const asking = await page.waitForFunction(() => {
+    if (document.querySelector('.popup-users')?.classList.contains('show')) return 'asking';
+    return document.querySelector('.main-elements .user')?.textContent?.trim() ? 'chosen' : false;
+  });
+  if ((await asking.jsonValue()) !== 'asking') return;
+  await page.fill('#new-user', name);
+  await page.click('#add-user');
+  await page.locator('.popup-users .select-list .user-name', { hasText: name }).first().click();
+  await page.waitForFunction(() => !document.querySelector('.popup-users')?.classList.contains('show'));
 }

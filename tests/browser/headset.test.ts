@@ -57,7 +57,8 @@ const openConnectionPopup = (page: Page) =>
 const popupLook = (page: Page) =>
   page.evaluate(async () => {
     const transitions = document.getAnimations().filter((animation) => animation instanceof CSSTransition);
-    await Promise.all(transitions.map((animation) => animation.finished));
+    // A transition replaced by a newer one rejects its promise; it is over all the same.
+    await Promise.all(transitions.map((animation) => animation.finished.catch(() => undefined)));
     /** The picture's file name: the build may inline a small picture, so its content names it. */
     const normalise = (svg: string) => svg.replace(/"/g, "'").replace(/\s+/g, ' ').trim();
     const pictureName = async (backgroundImage: string) => {

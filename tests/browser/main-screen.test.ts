@@ -1,49 +1,12 @@
 /** The main screen's picture: trees at both edges, both figures, and a whole picture after a hidden resize. */
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import type { SceneHook } from '../../scenes/test-hook.ts';
 import { DESKTOP, openApp, PHONE } from './app.ts';
 
 const CONTAINER = 'main-canvas-container';
-const root = resolve(import.meta.dirname, '../..');
-let pageScript: Promise<string> | undefined;
-
-/** The test aid that makes the canvases, bundled once, for a start-up that doesn't make them yet. */
-function bundlePageScript(): Promise<string> {
-  pageScript ??= build({
-    configFile: false,
-    root,
-    mode: 'test',
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: resolve(import.meta.dirname, 'main-screen-page.ts'),
-        formats: ['iife'],
-        name: 'qgMainScreen',
-      },
-    },
-  }).then((result) => {
-    const outputs = Array.isArray(result) ? result : [result];
-    const chunk = outputs
-      .flatMap((output) => ('output' in output ? output.output : []))
-      .find((o) => 'code' in o);
-    if (!chunk || !('code' in chunk)) throw new Error('The main screen test page built no script');
-    return chunk.code;
-  });
-  return pageScript;
-}
-
 async function openMainScreen(viewport: { width: number; height: number }) {
   const app = await openApp({ viewport });
-  const wired = await app.page.evaluate(
-    (id) => Boolean((window as { __qgScenes?: SceneHook }).__qgScenes?.canvas(id)),
-    CONTAINER,
-  );
-  if (!wired) await app.page.addScriptTag({ content: await bundlePageScript() });
   await app.page.waitForFunction(
     (id) => (window as { __qgScenes?: SceneHook }).__qgScenes?.canvas(id),
     CONTAINER,

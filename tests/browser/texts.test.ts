@@ -39,6 +39,8 @@ describe('interface texts in the browser', () => {
         const parent = node.parentElement;
         if (!text || !parent || /^[\d\s:.,%≥+x-]*$/.test(text) || text === 'OK') continue;
         if (parent.closest('script, style, #debug-container') || parent.closest(reached)) continue;
+        // User names are the users' own texts.
+        if (parent.closest('.main-elements .user, .popup-users .select-list')) continue;
         if (!parent.checkVisibility({ visibilityProperty: true })) continue;
         untranslated.push(text);
       }

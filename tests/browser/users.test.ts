@@ -15,11 +15,10 @@ const listedNames = (page: Page) =>
     [...document.querySelectorAll('.popup-users .select-list .user-name')].map((name) => name.textContent),
   );
 
-// Needs start-up to run `initUsers` (and the main screen to show the stored name): unskip once both are wired.
-describe.skip('users', () => {
+describe('users', () => {
   it('asks a new user to choose a user, and keeps the chosen one across a reload', async () => {
     const context = await newContext();
-    const { page, errors } = await openPage(context);
+    const { page, errors } = await openPage(context, { user: false });
     await page.waitForSelector('.popup-users.show');
     expect(await listedNames(page)).toEqual([]);
 

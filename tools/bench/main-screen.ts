@@ -3,9 +3,7 @@
  * frame, at 360 x 640 and device pixel ratio 3 under 4x CPU throttling, over 10 s; beside it the
  * frames delivered per second as a ratio to an empty page measured the same way in the same run.
  */
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import type { BenchContext, BenchRow } from './context.ts';
 import { percentile } from './context.ts';
 
@@ -13,7 +11,6 @@ const VIEWPORT = { width: 360, height: 640 };
 const PIXEL_RATIO = 3;
 const THROTTLING = 4;
 const MEASURE_MS = 10_000;
-const root = resolve(import.meta.dirname, '../..');
 
 interface FrameProbe {
   __qgFrames?: { updates: number[]; frames: number; measuring: boolean };
@@ -66,34 +63,7 @@ async function measure(page: Page): Promise<{ updates: number[]; frames: number 
   });
 }
 
-/**
- * The canvases and the main screen made as start-up makes them, for a build whose start-up does not
- * make them yet (a page that has its main canvas already is left as it is).
- */
-async function mainScreenScript(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    root,
-    mode: 'production',
-    logLevel: 'warn',
-    build: {
-      write: false,
-      lib: {
-        entry: resolve(root, 'tests/browser/main-screen-page.ts'),
-        formats: ['iife'],
-        name: 'qgMainScreen',
-      },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  const chunk = outputs
-    .flatMap((output) => ('output' in output ? output.output : []))
-    .find((o) => 'code' in o);
-  if (!chunk || !('code' in chunk)) throw new Error('The main screen script built nothing');
-  return chunk.code;
-}
-
-async function openMainScreen(context: BenchContext, script: string): Promise<Page> {
+async function openMainScreen(context: BenchContext): Promise<Page> {
   const { page } = await throttledPage(context);
   await page.goto(context.baseURL);
   await page.waitForFunction(
@@ -104,21 +74,16 @@ async function openMainScreen(context: BenchContext, script: string): Promise<Pa
     null,
     { timeout: 60_000 },
   );
-  const hasCanvas = await page.evaluate(() =>
-    Boolean(document.querySelector<HTMLCanvasElement>('#main-canvas-container canvas')?.width),
-  );
-  if (!hasCanvas) await page.addScriptTag({ content: script });
   return page;
 }
 
 export async function benchMainScreen(context: BenchContext): Promise<BenchRow[]> {
-  const script = await mainScreenScript();
   const empty = await throttledPage(context);
   await empty.page.setContent('<!doctype html><html><body></body></html>');
   const baseline = await measure(empty.page);
   await empty.browserContext.close();
 
-  const page = await openMainScreen(context, script);
+  const page = await openMainScreen(context);
   const scene = await measure(page);
   await page.context().close();
 

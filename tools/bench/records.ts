@@ -1,25 +1,21 @@
 /**
- * Database operations at 10,000 stored sessions (series of 300 to 3600 samples each), on the app's
- * own engine (sqlite-wasm) in memory in Node: the threshold recompute of every session of one type,
- * and the insert of one session. OPFS adds file writes in the browser, which this does not measure.
- *   npx tsx tools/bench/records.ts
+ * Database operations at 10,000 stored sessions (series of 300 to 3600 samples each), in Chromium on
+ * the app's own worker with OPFS: the three main-page totals, the threshold recompute of every
+ * session of one type, and a durable insert of one session.
  */
-import { pathToFileURL } from 'node:url';
-import { brain } from '../../core/brain.ts';
-import { createNodeSqlDriver } from '../../core/platform/node-sql.ts';
-import { db } from '../../records/db.ts';
+import type { TestHook } from '../../core/test-hook.ts';
 import { getSessionStatistics } from '../../records/scoring.ts';
-import { type SessionRecord, sessions } from '../../records/sessions.ts';
-import { settings } from '../../records/settings.ts';
+import type { SessionRecord } from '../../records/sessions.ts';
 import { seededRandom } from '../headset-sim/random.ts';
-import { type BenchRow, median } from './context.ts';
+import { type BenchContext, type BenchRow, median } from './context.ts';
 
 const STORED_SESSIONS = 10_000;
 const MIN_SAMPLES = 300;
 const MAX_SAMPLES = 3600;
 const LOAD_BATCH = 200;
 const RECOMPUTE_RUNS = 3;
-const INSERT_RUNS = 200;
+const TOTAL_RUNS = 15;
+const INSERT_RUNS = 50;
 
 function series(length: number, random: () => number): string {
   const samples: number[] = [];
@@ -83,70 +79,170 @@ const INSERT_COLUMNS = [
 ] as const satisfies readonly (keyof SessionRecord)[];
 const INSERT_SQL = `INSERT INTO sessions (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`;
 
-/** The totals and popup of the recompute write into the page; Node has none, so they find nothing. */
-function installBlankPage(): void {
-  const blank = { querySelector: () => null, getElementById: () => null };
-  Reflect.set(globalThis, 'document', blank);
-}
+type HookWindow = Window & { __qgTest: TestHook };
 
-export async function benchRecords(): Promise<BenchRow[]> {
-  const quiet = { log: console.log, debug: console.debug };
-  console.log = () => {};
+export async function benchRecords(context: BenchContext): Promise<BenchRow[]> {
+  const browserContext = await context.browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await browserContext.newPage();
+  // tsx names functions through a helper; functions sent to the page need it there too.
+  await page.addInitScript('window.__name = (fn) => fn');
+  await page.goto(context.baseURL);
+  await page.waitForFunction(() => {
+    const overlay = document.querySelector<HTMLElement>('body > .loading');
+    return overlay !== null && getComputedStyle(overlay).display === 'none';
+  });
+  await page.evaluate(() => {
+    const hook = (window as unknown as HookWindow).__qgTest;
+    hook.brain.settings.currentUserId = '1';
+    console.log = () => {};
+    console.debug = () => {};
+  });
+  // The sessions are made in the page: sending 10,000 long series through the driver of the
+  // browser would measure that channel, not the database.
+  await page.evaluate(
+    async ({ total, batchSize, minSamples, maxSamples, sql }) => {
+      const hook = (window as unknown as HookWindow).__qgTest;
+      let state = 20_240_331;
+      const random = () => {
+        state = (state + 0x6d2b79f5) >>> 0;
+        let t = state;
+        t = Math.imul(t ^ (t >>> 15), t | 1);
+        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+      const series = (length: number) => {
+        const samples: number[] = [];
+        let value = 40 + Math.floor(random() * 40);
+        for (let i = 0; i < length; i++) {
+          value = Math.min(100, Math.max(0, value + Math.floor(random() * 11) - 5));
+          samples.push(value);
+        }
+        return samples;
+      };
+      for (let start = 0; start < total; start += batchSize) {
+        const statements: [string, (string | number)[]][] = [];
+        for (let index = start; index < start + batchSize; index++) {
+          const length = minSamples + Math.floor(random() * (maxSamples - minSamples + 1));
+          const data0 = series(length);
+          const data1 = series(length);
+          const average = (data: number[]) => Math.round(data.reduce((a, b) => a + b, 0) / data.length);
+          const above0 = data0.filter((v) => v >= 80).length;
+          const above1 = data1.filter((v) => v >= 75).length;
+          const type = index % 2;
+          statements.push([
+            sql,
+            [
+              1 + (index % 3),
+              1_700_000_000_000 + index * 3_600_000,
+              length - 1,
+              type,
+              'LotusVisualization',
+              average(data0),
+              above0,
+              Math.min(above0, 60),
+              data0.join(','),
+              average(data1),
+              above1,
+              Math.min(above1, 60),
+              data1.join(','),
+              Math.floor((type ? above1 : above0) / 5),
+              Math.floor(random() * 6),
+              index % 4 === 1 ? 'Спокойно, но к концу отвлёкся.' : '',
+              index % 5 === 0 ? 'pause,120,14' : '',
+              length + Math.floor(random() * 100),
+            ],
+          ]);
+        }
+        await hook.db.batch(statements);
+      }
+    },
+    {
+      total: STORED_SESSIONS,
+      batchSize: LOAD_BATCH,
+      minSamples: MIN_SAMPLES,
+      maxSamples: MAX_SAMPLES,
+      sql: INSERT_SQL,
+    },
+  );
+  const random = seededRandom(20_240_331);
+  const debug = console.debug;
   console.debug = () => {};
-  try {
-    installBlankPage();
-    brain.settings = { dbVersion: 1, from_level_0: 80, from_level_1: 75, currentUserId: '1' };
-    db.db = await createNodeSqlDriver();
-    await db.checkDB();
-    await db.upgradeDB();
-    const random = seededRandom(20_240_331);
-    for (let start = 0; start < STORED_SESSIONS; start += LOAD_BATCH) {
-      const records = Array.from({ length: LOAD_BATCH }, (_, i) => sampleRecord(random, start + i));
-      await db.batch(
-        records.map((record) => [INSERT_SQL, INSERT_COLUMNS.map((column) => record[column] as string)]),
-      );
-    }
-
-    const recompute: number[] = [];
-    for (let run = 0; run < RECOMPUTE_RUNS; run++) {
-      brain.settings.from_level_0 = run % 2 ? 80 : 85;
-      const started = performance.now();
-      await settings.updateDBFields(0, 0);
-      recompute.push(performance.now() - started);
-    }
-
-    const inserts: number[] = [];
-    for (let run = 0; run < INSERT_RUNS; run++) {
-      const record = sampleRecord(random, run);
-      const started = performance.now();
-      await sessions.insertOneSession(record);
-      inserts.push(performance.now() - started);
-    }
-    const stored = (await db.query('SELECT COUNT(*) FROM sessions')).rows[0]?.['COUNT(*)'];
-    if (stored !== STORED_SESSIONS + INSERT_RUNS)
-      throw new Error(`expected every insert to be stored, found ${stored}`);
-
-    return [
-      {
-        bench: 'records',
-        metric: `recompute of ${STORED_SESSIONS / 2} meditation sessions (median of ${RECOMPUTE_RUNS})`,
-        value: median(recompute),
-        unit: 'ms',
+  const rows: BenchRow[] = [];
+  const totals = {
+    'total time': 'calculateTotalTime',
+    experience: 'calculateXP',
+    'meditation rewards': 'calculatePoints',
+  } as const;
+  for (const [label, operation] of Object.entries(totals)) {
+    const times = await page.evaluate(
+      async ({ name, runs }) => {
+        const sessions = (window as unknown as HookWindow).__qgTest.sessions as unknown as Record<
+          string,
+          (type?: number) => Promise<void>
+        >;
+        const out: number[] = [];
+        for (let run = 0; run < runs; run++) {
+          const started = performance.now();
+          await sessions[name]?.(0);
+          out.push(performance.now() - started);
+        }
+        return out;
       },
-      {
-        bench: 'records',
-        metric: `insert of one session at ${STORED_SESSIONS} stored (median of ${INSERT_RUNS})`,
-        value: median(inserts),
-        unit: 'ms',
-      },
-    ];
-  } finally {
-    console.log = quiet.log;
-    console.debug = quiet.debug;
+      { name: operation, runs: TOTAL_RUNS },
+    );
+    rows.push({
+      bench: 'records',
+      metric: `${label} total at ${STORED_SESSIONS} sessions (median of ${TOTAL_RUNS})`,
+      value: median(times),
+      unit: 'ms',
+      target: '< 30 ms',
+    });
   }
-}
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const rows = await benchRecords();
-  console.table(rows.map((row) => ({ metric: row.metric, value: `${row.value.toFixed(2)} ${row.unit}` })));
+  const recompute = await page.evaluate(async (runs) => {
+    const hook = (window as unknown as HookWindow).__qgTest;
+    const out: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      hook.brain.settings.from_level_0 = run % 2 ? 80 : 85;
+      const started = performance.now();
+      await hook.settings.updateDBFields(0, 0);
+      out.push(performance.now() - started);
+    }
+    return out;
+  }, RECOMPUTE_RUNS);
+  rows.push({
+    bench: 'records',
+    metric: `recompute of the ${STORED_SESSIONS / 2} meditation sessions (median of ${RECOMPUTE_RUNS})`,
+    value: median(recompute),
+    unit: 'ms',
+    target: '< 3000 ms',
+  });
+
+  const inserts: number[] = [];
+  for (let run = 0; run < INSERT_RUNS; run++) {
+    const record = sampleRecord(random, run);
+    inserts.push(
+      await page.evaluate(async (saved) => {
+        const started = performance.now();
+        await (window as unknown as HookWindow).__qgTest.sessions.insertOneSession(saved);
+        return performance.now() - started;
+      }, record),
+    );
+  }
+  const stored = await page.evaluate(async () => {
+    const result = await (window as unknown as HookWindow).__qgTest.db.query('SELECT COUNT(*) FROM sessions');
+    return result.rows[0]?.['COUNT(*)'];
+  });
+  if (stored !== STORED_SESSIONS + INSERT_RUNS)
+    throw new Error(`expected every insert stored, found ${stored}`);
+  rows.push({
+    bench: 'records',
+    metric: `durable insert of one session at ${STORED_SESSIONS} stored (median of ${INSERT_RUNS})`,
+    value: median(inserts),
+    unit: 'ms',
+    target: '< 50 ms',
+  });
+  await browserContext.close();
+  console.debug = debug;
+  return rows;
 }

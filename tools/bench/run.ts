@@ -5,16 +5,26 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../find-chromium.ts';
 import type { BenchContext, BenchRow } from './context.ts';
+import { benchEngine } from './engine.ts';
+import { benchMainScreen } from './main-screen.ts';
 import { benchParser } from './parser.ts';
+import { benchRecords } from './records.ts';
 import { benchStartup } from './startup.ts';
 
 const root = resolve(import.meta.dirname, '../..');
-const benches: Array<(context: BenchContext) => Promise<BenchRow[]>> = [benchStartup, benchParser];
+const benches: Array<(context: BenchContext) => Promise<BenchRow[]>> = [
+  benchStartup,
+  benchMainScreen,
+  benchEngine,
+  benchParser,
+  benchRecords,
+];
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
-  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+  // The test build carries the hook that lets a bench drive the app's own modules.
+  execSync('npx vite build --mode test --logLevel warn', { cwd: root, stdio: 'inherit' });
   const server = await preview({
     configFile: resolve(root, 'vite.config.ts'),
     preview: { port: 0, host: '127.0.0.1' },
@@ -25,8 +35,12 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
   const rows: BenchRow[] = [];
   try {
-    for (const bench of benches)
-      rows.push(...(await bench({ baseURL: `http://127.0.0.1:${address.port}/`, browser })));
+    for (const bench of benches) {
+      const found = await bench({ baseURL: `http://127.0.0.1:${address.port}/`, browser });
+      for (const row of found)
+        console.log(`${row.bench}: ${row.metric}: ${Number(row.value.toFixed(2))} ${row.unit}`);
+      rows.push(...found);
+    }
   } finally {
     await browser.close();
     server.httpServer.close();
