@@ -43,12 +43,14 @@ export function onResize(): void {
   }
   const app = document.querySelector<HTMLElement>('.mui-app');
   const height = app?.offsetHeight ?? window.innerHeight;
-  for (const area of document.querySelectorAll<HTMLElement>('.mui-page-content, iframe')) {
+  // Every height is read before any is written, so the pass lays the page out once, not per page.
+  const heights = [...document.querySelectorAll<HTMLElement>('.mui-page-content, iframe')].map((area) => {
     const page = area.closest('.mui-page');
     const top = page?.querySelector(':scope > .mui-toolbar') ?? null;
     const bottom = page?.querySelector(':scope > .mui-bottom-toolbar') ?? null;
-    area.style.height = `${height - outerHeight(top) - outerHeight(bottom)}px`;
-  }
+    return [area, height - outerHeight(top) - outerHeight(bottom)] as const;
+  });
+  for (const [area, areaHeight] of heights) area.style.height = `${areaHeight}px`;
   for (const drawing of document.querySelectorAll('.chart svg, .session-chart svg')) {
     drawing.setAttribute('width', '0');
   }

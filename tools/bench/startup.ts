@@ -1,45 +1,72 @@
-/** Start-up time: from navigation to the start-up overlay gone, without and with 4x CPU throttling. */
+/**
+ * Start-up time: from navigation to the start-up overlay gone (its fade ended), without and with 4x
+ * CPU throttling. A first start also creates and upgrades the database; a returning start, the
+ * everyday case, finds it in place.
+ */
+import type { Page } from 'playwright-core';
 import type { BenchContext, BenchRow } from './context.ts';
 import { median } from './context.ts';
 
 const RUNS = 7;
 
-async function startupOnce(context: BenchContext, throttling: number): Promise<number> {
-  const browserContext = await context.browser.newContext({ viewport: { width: 360, height: 640 } });
-  const page = await browserContext.newPage();
-  const cdp = await browserContext.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
-  await page.addInitScript(() => {
-    const probe = window as unknown as { overlayGoneAt?: number };
-    new MutationObserver((_, observer) => {
-      const overlay = document.querySelector<HTMLElement>('body > .loading');
-      if (overlay && overlay.style.display === 'none') {
-        probe.overlayGoneAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['style'] });
+type Probe = { overlayGoneAt?: number; fadeStartedAt?: number };
+
+async function startOnce(page: Page, url: string, reload: boolean): Promise<Required<Probe>> {
+  if (reload) await page.reload();
+  else await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as Probe).overlayGoneAt, null, { timeout: 60_000 });
+  return page.evaluate(() => {
+    const probe = window as unknown as Required<Probe>;
+    return { overlayGoneAt: probe.overlayGoneAt, fadeStartedAt: probe.fadeStartedAt };
   });
-  await page.goto(context.baseURL);
-  await page.waitForFunction(() => (window as unknown as { overlayGoneAt?: number }).overlayGoneAt, null, {
-    timeout: 30_000,
-  });
-  const goneAt = await page.evaluate(() => (window as unknown as { overlayGoneAt: number }).overlayGoneAt);
-  await browserContext.close();
-  return goneAt;
 }
 
 export async function benchStartup(context: BenchContext): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const throttling of [1, 4]) {
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) times.push(await startupOnce(context, throttling));
-    rows.push({
-      bench: 'start-up',
-      metric: `navigation to overlay gone, CPU x${throttling} (median of ${RUNS})`,
-      value: median(times),
-      unit: 'ms',
-      target: throttling === 4 ? '< 800 ms' : undefined,
+    const browserContext = await context.browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await browserContext.newPage();
+    const cdp = await browserContext.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+    await page.addInitScript(() => {
+      const probe = window as unknown as Probe;
+      new MutationObserver((_, observer) => {
+        const overlay = document.querySelector<HTMLElement>('body > .loading');
+        if (!overlay) return;
+        if (overlay.style.opacity === '0' && probe.fadeStartedAt === undefined)
+          probe.fadeStartedAt = performance.now();
+        if (overlay.style.display === 'none') {
+          probe.overlayGoneAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { attributes: true, subtree: true, attributeFilter: ['style'] });
     });
+    const first = await startOnce(page, context.baseURL, false);
+    const returning: Required<Probe>[] = [];
+    for (let run = 0; run < RUNS; run += 1) returning.push(await startOnce(page, context.baseURL, true));
+    await browserContext.close();
+    const label = `CPU x${throttling}`;
+    rows.push(
+      {
+        bench: 'start-up',
+        metric: `first start, navigation to overlay gone, ${label}`,
+        value: first.overlayGoneAt,
+        unit: 'ms',
+      },
+      {
+        bench: 'start-up',
+        metric: `returning start, navigation to overlay gone, ${label} (median of ${RUNS})`,
+        value: median(returning.map((run) => run.overlayGoneAt)),
+        unit: 'ms',
+        target: throttling === 4 ? '< 800 ms' : undefined,
+      },
+      {
+        bench: 'start-up',
+        metric: `returning start, navigation to overlay fade begun, ${label} (median of ${RUNS})`,
+        value: median(returning.map((run) => run.fadeStartedAt)),
+        unit: 'ms',
+      },
+    );
   }
   return rows;
 }
