@@ -9,7 +9,6 @@ import { brain } from '../core/brain.ts';
 import { getRandomInt, getRandomSign } from '../core/helpers.ts';
 import { showPage } from '../core/navigation.ts';
 import { getPlatformServices } from '../core/platform/index.ts';
-import type { PlatformServices } from '../core/platform/services.ts';
 import { Platform } from '../core/platform.ts';
 import { type Container, Ease, kit, TweenGroup } from './kit.ts';
 import type { MainScene as MainSceneClip } from './library/main-screen.ts';
@@ -29,11 +28,6 @@ export interface MainSceneHooks {
   checkDebugVisibility?: () => void;
 }
 export const mainSceneHooks: MainSceneHooks = {};
-
-/** The share sheet of the phone shell, where the platform offers one. */
-export interface ShareSheet {
-  share(options: { message: string; subject: string; url: string }): unknown;
-}
 
 export interface MainSceneOptions {
   canvas?: QGCanvas;
@@ -88,9 +82,9 @@ export class MainScene {
 
   shareApp(): void {
     const link = storeLink(brain.applicationID.android);
-    const services = getPlatformServices() as PlatformServices & { shareSheet?: ShareSheet };
+    const services = getPlatformServices();
     if (Platform.isShell() && Platform.isAndroid() && services.shareSheet) {
-      services.shareSheet.share({
+      void services.shareSheet.share({
         message: `${String(getText('shareAppText'))}\n\n`,
         subject: String(getText('sendApp')),
         url: link,

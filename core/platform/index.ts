@@ -9,9 +9,13 @@ import { CapacitorHost } from './capacitor/host.ts';
 import {
   type AppPlugin,
   type DevicePlugin,
+  type ImmersiveModePlugin,
+  type KeepAwakePlugin,
   PluginName,
+  type SharePlugin,
   type WebViewInfoPlugin,
 } from './capacitor/plugins.ts';
+import { CapacitorImmersive, CapacitorKeepAwake, CapacitorShareSheet } from './capacitor/session-services.ts';
 import { CapacitorWebViewInfo } from './capacitor/web-view-info.ts';
 import { ElectronHost } from './electron/host.ts';
 import { BridgeLinks } from './electron/links.ts';
@@ -72,7 +76,13 @@ function phoneServices(scope: PlatformScope): PlatformServices {
   const devicePlugin = scope.plugins.get<DevicePlugin>(PluginName.DEVICE);
   const deviceInfo = devicePlugin ? new CapacitorDeviceInfo(devicePlugin) : undefined;
   const webViewPlugin = scope.plugins.get<WebViewInfoPlugin>(PluginName.WEB_VIEW_INFO);
+  const sharePlugin = scope.plugins.get<SharePlugin>(PluginName.SHARE);
+  const keepAwakePlugin = scope.plugins.get<KeepAwakePlugin>(PluginName.KEEP_AWAKE);
+  const immersivePlugin = scope.plugins.get<ImmersiveModePlugin>(PluginName.IMMERSIVE);
   return {
+    shareSheet: sharePlugin ? new CapacitorShareSheet(sharePlugin) : undefined,
+    keepAwake: keepAwakePlugin ? new CapacitorKeepAwake(keepAwakePlugin) : undefined,
+    immersive: immersivePlugin ? new CapacitorImmersive(immersivePlugin) : undefined,
     host: new CapacitorHost(app, deviceInfo?.loaded),
     deviceInfo,
     webViewInfo: webViewPlugin ? new CapacitorWebViewInfo(webViewPlugin) : undefined,

@@ -49,9 +49,31 @@ export interface Links {
   openExternal(url: string): void;
 }
 
+/** The phone's share sheet. */
+export interface ShareSheet {
+  share(options: { message: string; subject: string; url: string }): Promise<void>;
+}
+
+/** Keeps the phone's screen on while a session runs. */
+export interface KeepAwake {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+/** The phone's immersive full screen: system bars hidden while a session runs. */
+export interface ImmersiveFullScreen {
+  enter(): Promise<void>;
+  /** Shows the system bars again. */
+  leave(): Promise<void>;
+}
+
 export interface PlatformServices {
   host: Host;
   deviceInfo: DeviceInfo | undefined;
   webViewInfo: WebViewInfo | undefined;
   links: Links;
+  /** Phone shell only; absent where the platform has none. */
+  shareSheet?: ShareSheet | undefined;
+  keepAwake?: KeepAwake | undefined;
+  immersive?: ImmersiveFullScreen | undefined;
 }

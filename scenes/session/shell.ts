@@ -1,47 +1,32 @@
 /**
  * What a session asks of the phone or desktop shell: full screen, keeping the screen awake, and
- * ending the headset link. Immersive full screen and keeping awake are hooks that the platform layer
- * fills where the service exists; an empty hook does nothing.
+ * ending the headset link. A service the platform lacks is simply not used.
  */
 import { brain } from '../../core/brain.ts';
 import { getHeadsetServices } from '../../core/headset/services.ts';
 import { getDesktopBridge } from '../../core/platform/environment.ts';
+import { getPlatformServices } from '../../core/platform/index.ts';
 import { Platform } from '../../core/platform.ts';
-
-export interface ImmersiveFullScreen {
-  enter(): void;
-  /** Shows the system bars again. */
-  leave(): void;
-}
-
-export interface KeepAwake {
-  keepAwake(): void;
-  allowSleep(): void;
-}
-
-/** Filled at start-up by the headset link and the platform layer where the service exists. */
-export const shellServices: {
-  immersive?: ImmersiveFullScreen;
-  keepAwake?: KeepAwake;
-} = {};
 
 interface ClosableClient {
   close(): void;
 }
 
-function tryRun(what: string, action: () => void): void {
+function tryRun(what: string, action: () => unknown): void {
+  const failed = (error: unknown) => console.log(`${what} failed: ${String(error)}`);
   try {
-    action();
-  } catch (error) {
+    const result = action();
     // A shell service that fails must not stop the session's start or end; the user loses only it.
-    console.log(`${what} failed: ${String(error)}`);
+    if (result instanceof Promise) result.catch(failed);
+  } catch (error) {
+    failed(error);
   }
 }
 
 export function enterFullScreen(): void {
   if (!Platform.isShell()) return;
   if (Platform.isAndroid()) {
-    const immersive = shellServices.immersive;
+    const immersive = getPlatformServices().immersive;
     if (immersive) tryRun('Immersive full screen', () => immersive.enter());
   } else if (Platform.isDesktop()) {
     tryRun('Window full screen', () => getDesktopBridge()?.window.setFullScreen(true));
@@ -51,7 +36,7 @@ export function enterFullScreen(): void {
 export function leaveFullScreen(): void {
   if (!Platform.isShell()) return;
   if (Platform.isAndroid()) {
-    const immersive = shellServices.immersive;
+    const immersive = getPlatformServices().immersive;
     if (immersive) tryRun('Leaving immersive full screen', () => immersive.leave());
   } else if (Platform.isDesktop()) {
     tryRun('Leaving window full screen', () => getDesktopBridge()?.window.setFullScreen(false));
@@ -60,13 +45,13 @@ export function leaveFullScreen(): void {
 
 export function keepScreenAwake(): void {
   if (!Platform.isShell() || !Platform.isAndroid()) return;
-  const keepAwake = shellServices.keepAwake;
+  const keepAwake = getPlatformServices().keepAwake;
   if (keepAwake) tryRun('Keep awake', () => keepAwake.keepAwake());
 }
 
 export function letScreenSleep(): void {
   if (!Platform.isShell()) return;
-  const keepAwake = shellServices.keepAwake;
+  const keepAwake = getPlatformServices().keepAwake;
   if (keepAwake) tryRun('Allow sleep', () => keepAwake.allowSleep());
 }
 

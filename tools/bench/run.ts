@@ -1,6 +1,8 @@
 /** Runs the benchmarks against a fresh build in the system Chromium and prints one table. */
 import { execSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../find-chromium.ts';
@@ -24,9 +26,15 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
   // The test build carries the hook that lets a bench drive the app's own modules.
-  execSync('npx vite build --mode test --logLevel warn', { cwd: root, stdio: 'inherit' });
+  // A build of its own, so that a bench never swaps the files under a test run.
+  const outDir = mkdtempSync(join(tmpdir(), 'quietguru-bench-'));
+  execSync(`npx vite build --mode test --logLevel warn --outDir ${JSON.stringify(outDir)}`, {
+    cwd: root,
+    stdio: 'inherit',
+  });
   const server = await preview({
     configFile: resolve(root, 'vite.config.ts'),
+    build: { outDir },
     preview: { port: 0, host: '127.0.0.1' },
     logLevel: 'warn',
   });

@@ -8,7 +8,27 @@ export const PluginName = {
   APP: 'App',
   DEVICE: 'Device',
   WEB_VIEW_INFO: 'WebViewInfo',
+  SHARE: 'Share',
+  KEEP_AWAKE: 'KeepAwake',
+  IMMERSIVE: 'ImmersiveMode',
 } as const;
+
+/** The shell's share plugin. */
+export interface SharePlugin {
+  share(options: { title?: string; text?: string; url?: string; dialogTitle?: string }): Promise<unknown>;
+}
+
+/** The shell's keep-awake plugin. */
+export interface KeepAwakePlugin {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+/** Our own Android plugin that hides and shows the system bars. */
+export interface ImmersiveModePlugin {
+  enter(): Promise<void>;
+  leave(): Promise<void>;
+}
 
 export interface PluginListenerHandle {
   remove(): Promise<void>;
