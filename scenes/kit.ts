@@ -321,6 +321,8 @@ export interface Stage extends Container {
   snapToPixelEnabled: boolean;
   mouseMoveOutside: boolean;
   update(event?: object): void;
+  /** The ticker's entry: a tick event updates the stage. */
+  handleEvent(event: { type: string }): void;
   enableMouseOver(frequency?: number): void;
   clear(): void;
 }

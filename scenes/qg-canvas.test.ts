@@ -164,3 +164,16 @@ describe('the text offset', () => {
     expect(drawn[1]).toBe(0);
   });
 });
+
+describe('ticks of a canvas whose page is not shown', () => {
+  it('are skipped until the page is active again', () => {
+    const element = container({ width: 360, height: 640 });
+    const qg = new QGCanvas(element);
+    const update = vi.spyOn(qg.stage, 'update');
+    qg.stage.handleEvent({ type: 'tick' });
+    expect(update).not.toHaveBeenCalled();
+    element.closest('.mui-page')?.classList.add('active');
+    qg.stage.handleEvent({ type: 'tick' });
+    expect(update).toHaveBeenCalledOnce();
+  });
+});

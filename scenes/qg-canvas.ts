@@ -81,6 +81,7 @@ export class QGCanvas {
     this.lib = getFirstComposition().getLibrary();
     this.root = new this.lib.quietguru();
     this.stage = new cjs.Stage(this.canvas);
+    this.skipTicksWhileHidden();
     this.stage.addChild(this.root);
     this.stage.enableMouseOver();
     cjs.Touch.enable(this.stage);
@@ -181,6 +182,20 @@ export class QGCanvas {
   }
 
   /** Refits when the container changes size, or when its page is shown again (a hidden page measures zero). */
+  /**
+   * A canvas on a page that is not shown (the session canvas between sessions) has nothing to show:
+   * its ticks are skipped rather than redrawing a blank full-screen buffer on every frame.
+   */
+  private skipTicksWhileHidden(): void {
+    const stage = this.stage;
+    const page = this.container.closest('.mui-page');
+    const tick = stage.handleEvent.bind(stage);
+    stage.handleEvent = (event) => {
+      if (event.type === 'tick' && page && !page.classList.contains('active')) return;
+      tick(event);
+    };
+  }
+
   private watchContainer(): void {
     const refitIfChanged = (): void => {
       const { width, height } = this.measure();
