@@ -33,6 +33,18 @@ export interface CollectedValues {
   middleGamma: number;
 }
 
+/** The band-power fields of the live values, in the headset's order. */
+export const BAND_FIELDS = [
+  'delta',
+  'theta',
+  'lowAlpha',
+  'highAlpha',
+  'lowBeta',
+  'highBeta',
+  'lowGamma',
+  'middleGamma',
+] as const satisfies readonly (keyof CollectedValues)[];
+
 export const ConnectionState = {
   DISCONNECTED: 'disconnected',
   CONNECTING: 'connecting',

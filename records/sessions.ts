@@ -43,7 +43,7 @@ export type SessionRecord = {
 };
 
 /** The stored columns of a session, in the order the insert binds them. */
-const INSERT_COLUMNS = [
+export const INSERT_COLUMNS = [
   'user_id',
   'date',
   'duration',
@@ -64,7 +64,7 @@ const INSERT_COLUMNS = [
   'xp',
 ] as const satisfies readonly (keyof SessionRecord)[];
 
-const INSERT_SQL = `INSERT INTO sessions (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`;
+export const INSERT_SQL = `INSERT INTO sessions (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`;
 
 const TOTAL_CELL = {
   time: '.main-elements .cell-time .count',

@@ -5,7 +5,7 @@
  * visualization adds its scene and animates it once per tick.
  */
 import { sendEvent } from '../core/analytics.ts';
-import { brain, ConnectionState } from '../core/brain.ts';
+import { BAND_FIELDS, brain, ConnectionState } from '../core/brain.ts';
 import { fadeOut } from '../core/fade.ts';
 import { showToast } from '../core/feedback.ts';
 import { setBodyState, setConnection } from '../core/headset/connection-state.ts';
@@ -19,7 +19,7 @@ import { getThreshold, type SessionType } from '../records/scoring.ts';
 import { type SessionRecord, sessions } from '../records/sessions.ts';
 import { settings as settingsStore } from '../records/settings.ts';
 import { attachToTicker, type Container, detachFromTicker, Ease, kit, type MovieClip } from './kit.ts';
-import { applyDemoValues, BAND_FIELDS, demoFirstSample } from './session/demo-walk.ts';
+import { applyDemoValues, demoFirstSample } from './session/demo-walk.ts';
 import {
   appendMarker,
   isMarkerOpen,

@@ -2,19 +2,8 @@
  * The generated values of a demo session: a random walk of meditation and attention that rises
  * more often than it falls, and random band powers.
  */
-import type { CollectedValues } from '../../core/brain.ts';
+import { BAND_FIELDS, type CollectedValues } from '../../core/brain.ts';
 import { getRandomInt } from '../../core/helpers.ts';
-
-export const BAND_FIELDS = [
-  'delta',
-  'theta',
-  'lowAlpha',
-  'highAlpha',
-  'lowBeta',
-  'highBeta',
-  'lowGamma',
-  'middleGamma',
-] as const;
 
 export const DEMO_BAND_MAX = 40_000;
 

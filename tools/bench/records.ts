@@ -5,7 +5,7 @@
  */
 import type { TestHook } from '../../core/test-hook.ts';
 import { getSessionStatistics } from '../../records/scoring.ts';
-import type { SessionRecord } from '../../records/sessions.ts';
+import { INSERT_SQL, type SessionRecord } from '../../records/sessions.ts';
 import { seededRandom } from '../headset-sim/random.ts';
 import { type BenchContext, type BenchRow, median } from './context.ts';
 
@@ -56,28 +56,6 @@ function sampleRecord(random: () => number, index: number): SessionRecord {
     xp: own.xp,
   };
 }
-
-const INSERT_COLUMNS = [
-  'user_id',
-  'date',
-  'duration',
-  'type',
-  'visualization',
-  'average_0',
-  'from_level_0',
-  'max_from_level_0',
-  'session_data_0',
-  'average_1',
-  'from_level_1',
-  'max_from_level_1',
-  'session_data_1',
-  'points',
-  'points2',
-  'comment',
-  'markers',
-  'xp',
-] as const satisfies readonly (keyof SessionRecord)[];
-const INSERT_SQL = `INSERT INTO sessions (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`;
 
 type HookWindow = Window & { __qgTest: TestHook };
 
