@@ -3,6 +3,8 @@
  * has loaded.
  */
 import '../scenes/library/quietguru.ts';
+// The visualizations register themselves in list order: Lotus first.
+import '../scenes/lotus-visualization.ts';
 import { APP_VERSION } from './app-info.ts';
 import { getText } from './app-textes.ts';
 import { onBackPressed } from './back-key.ts';

@@ -8,6 +8,7 @@ import './master.ts';
 import './boy.ts';
 import './trees.ts';
 import './main-screen.ts';
+import './lotus.ts';
 import './root.ts';
 import { lib, properties } from './library.ts';
 import { registerComposition } from './registry.ts';

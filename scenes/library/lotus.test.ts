@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import '../test-kit.ts';
+import { describe, expect, it } from 'vitest';
+import { type Container, type DisplayObject, kit, type MovieClip, type Shape, type Text } from '../kit.ts';
+import { type Box, EMPTY_BOX, inkBox, unionBox } from './art.ts';
+import { symbolClass } from './library.ts';
+import { LotusOpens, LotusStem, WhiteLotusLeaf } from './lotus.ts';
+import { lib } from './quietguru.ts';
+import { HELD_SYMBOLS } from './root.ts';
+
+const cjs = kit();
+
+const SYMBOLS = [
+  ['LotusBackground', 1, [-1030.4, -401, 2060.8, 802]],
+  ['LotusOpens', 317, [-282.1, -107.3, 378.6, 333.7]],
+  ['WhiteLotusLeaf', 1, [-23.7, -92.2, 47.5, 92.2]],
+  ['LotusStem', 1, [-5, -52.8, 10.1, 56.5]],
+  ['LotusesNumber', 1, [-77.3, -56, 154.7, 112]],
+] as const;
+
+function make(name: string): MovieClip {
+  const symbol = symbolClass(name);
+  if (!symbol) throw new Error(`no symbol ${name}`);
+  return new symbol();
+}
+
+/** Everything inked in a clip on its current frame, in the clip's units (boxes through each transform). */
+function inkOf(clip: Container): Box {
+  let box = EMPTY_BOX;
+  for (const child of clip.children) {
+    let inner: Box;
+    if (child instanceof cjs.Shape) {
+      box = unionBox(box, inkBox(child as Shape));
+      continue;
+    }
+    if (!(child instanceof cjs.Container)) continue;
+    inner = inkOf(child as Container);
+    if (inner.left > inner.right) continue;
+    const matrix = child.getMatrix();
+    for (const [x, y] of [
+      [inner.left, inner.top],
+      [inner.right, inner.top],
+      [inner.left, inner.bottom],
+      [inner.right, inner.bottom],
+    ] as const) {
+      const point = matrix.transformPoint(x, y);
+      box = unionBox(box, { left: point.x, top: point.y, right: point.x, bottom: point.y });
+    }
+  }
+  return box;
+}
+
+const shown = (clip: MovieClip, frame: number): DisplayObject[] => {
+  clip.gotoAndStop(frame);
+  return clip.children;
+};
+
+describe('the Lotus scene symbols', () => {
+  it.each(SYMBOLS)('%s: %d frames, its bounds, ink inside them on every frame', (name, frames, bounds) => {
+    const clip = make(name);
+    expect(clip.totalFrames).toBe(frames);
+    const nominal = clip.nominalBounds;
+    expect([nominal?.x, nominal?.y, nominal?.width, nominal?.height]).toEqual(bounds);
+    const [x, y, width, height] = bounds;
+    for (let frame = 0; frame < frames; frame += frames > 1 ? 0.5 : 1) {
+      clip.gotoAndStop(frame);
+      const ink = inkOf(clip);
+      if (ink.left > ink.right) continue;
+      expect(ink.left, `frame ${frame}`).toBeGreaterThanOrEqual(x - 0.1);
+      expect(ink.top, `frame ${frame}`).toBeGreaterThanOrEqual(y - 0.1);
+      expect(ink.right, `frame ${frame}`).toBeLessThanOrEqual(x + width + 0.1);
+      expect(ink.bottom, `frame ${frame}`).toBeLessThanOrEqual(y + height + 0.1);
+    }
+  });
+
+  it('keeps the four run-time symbols in the holder', () => {
+    for (const name of ['LotusesNumber', 'BoySitStone', 'LotusOpens', 'LotusBackground']) {
+      expect(HELD_SYMBOLS).toContain(name);
+      expect(lib[name]).toBeDefined();
+    }
+  });
+
+  it('the big number is a centred bold 90 px field reading "0"', () => {
+    const number = make('LotusesNumber') as MovieClip & { counter_txt: Text };
+    const field = number.counter_txt;
+    expect(number.children).toContain(field);
+    expect(field).toMatchObject({
+      text: '0',
+      font: "bold 90px 'Roboto Condensed'",
+      color: '#FFFFFF',
+      textAlign: 'center',
+      lineHeight: 110,
+      lineWidth: 151,
+      x: 0,
+      y: -54,
+    });
+  });
+});
+
+describe('the lotus timeline', () => {
+  const lotus = new LotusOpens();
+  const petals = (frame: number) => shown(lotus, frame).filter((child) => child instanceof WhiteLotusLeaf);
+  const stem = (frame: number) =>
+    shown(lotus, frame).find((child) => child instanceof LotusStem) as MovieClip;
+
+  it('rises as one bud on its stem until frame 148, then shows seven half-transparent petals', () => {
+    const [budLow] = petals(0);
+    expect(petals(0)).toHaveLength(1);
+    expect([budLow?.y, budLow?.scaleX, budLow?.alpha]).toEqual([172.65, 0.6256, 1]);
+    expect(petals(74)[0]?.y).toBeCloseTo(172.65 - 173.15 * 0.75, 6);
+    const [budHigh] = petals(148);
+    expect([budHigh?.y, budHigh?.scaleX]).toEqual([-0.5, 1]);
+    expect(petals(148.5)).toHaveLength(1);
+    const open = petals(149);
+    expect(open).toHaveLength(7);
+    expect(open.every((petal) => petal.alpha === 0.5 && petal.y === -0.5 && petal.rotation === 0)).toBe(true);
+  });
+
+  it('turns the petals out to 0, -30, 30, -53, 53, -75 and 75 degrees by the last frame, top layer first', () => {
+    expect(petals(316).map((petal) => petal.rotation)).toEqual([0, -30, 30, -53, 53, -75, 75].reverse());
+    const halfway = petals(232.5).map((petal) => petal.rotation);
+    const t = 0.5;
+    const eased = t * ((2 - t) * 0.4 + 0.6);
+    expect(halfway.at(0)).toBeCloseTo(75 * eased, 6);
+  });
+
+  it('moves the stem base from 224.85 to 105.65 while it grows from 1.0193 to 1.8936', () => {
+    expect([stem(0).y, stem(0).scaleY]).toEqual([224.85, 1.0193]);
+    expect([stem(148).y, stem(148).scaleY]).toEqual([105.65, 1.8936]);
+    expect([stem(316).y, stem(316).scaleY]).toEqual([105.65, 1.8936]);
+  });
+});
