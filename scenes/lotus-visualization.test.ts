@@ -5,6 +5,7 @@ import { brain } from '../core/brain.ts';
 import { resumeFromPause } from '../core/headset/popups.ts';
 import { visualizationRegistry } from '../core/visualization-registry.ts';
 import { type ColorFilter, type Container, kit, type MovieClip, type Text } from './kit.ts';
+import { LotusesNumber } from './library/lotus.ts';
 import { lib } from './library/quietguru.ts';
 import {
   COUNTER_DELAY_MS,
@@ -286,7 +287,7 @@ describe('completing lotuses', () => {
     startAt(100);
     completeOne();
     const burst = explosions().children[0] as Container;
-    const number = burst.children.find((child) => child instanceof lib.LotusesNumber) as MovieClip & {
+    const number = burst.children.find((child) => child instanceof LotusesNumber) as MovieClip & {
       counter_txt: Text;
     };
     expect(number.counter_txt.text).toBe('1');
@@ -324,7 +325,9 @@ describe('completing lotuses', () => {
     frames(Math.round(2000 / FRAME_MS));
     completeOne();
     expect(explosions().numChildren).toBe(2);
-    frames(Math.round(3000 / FRAME_MS));
+    frames(Math.round((EXPLOSION_CLEAN_UP_MS - 2000) / FRAME_MS) - 2);
+    expect(explosions().numChildren).toBe(2);
+    frames(3);
     expect(explosions().numChildren).toBe(0);
     expect(first.numChildren).toBe(0);
   });
