@@ -96,11 +96,18 @@ describe('getSessionStatistics', () => {
     expect(getThreshold(1)).toBe(75);
   });
 
-  it('traces each sample at debug level, never on the plain log', () => {
+  it('traces each sample at debug level while the developer panel is on, never on the plain log', () => {
     const log = vi.spyOn(console, 'log');
+    brain.debugMode = true;
     getSessionStatistics([90, 10], 1);
+    brain.debugMode = false;
     expect(log).not.toHaveBeenCalled();
     expect(console.debug).toHaveBeenCalledWith(75, 90, 1, 1);
     expect(console.debug).toHaveBeenCalledWith(75, 10, 1, 0);
+  });
+
+  it('writes no trace while the developer panel is off', () => {
+    getSessionStatistics([90, 10], 1);
+    expect(console.debug).not.toHaveBeenCalled();
   });
 });

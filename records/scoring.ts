@@ -87,13 +87,14 @@ export function scoreSeries(samples: readonly Sample[], threshold: number, trace
 }
 
 /**
- * Scores a series of a session type against the current threshold of that type. Writes the
- * per-sample trace (and for attention the summary) at debug level: a long session has thousands of
- * samples, and the recompute scores every stored session.
+ * Scores a series of a session type against the current threshold of that type. The per-sample
+ * trace (and for attention the summary) is written only while the developer panel is on: a long
+ * session has thousands of samples, and the recompute scores every stored session.
  */
 export function getSessionStatistics(samples: readonly Sample[], type: SessionType): StatObject {
-  const result = scoreSeries(samples, getThreshold(type), true);
-  if (type === 1) {
+  const trace = brain.debugMode;
+  const result = scoreSeries(samples, getThreshold(type), trace);
+  if (trace && type === 1) {
     console.debug('----------------------------------------');
     console.debug(samples.join(','), result.from_level, result.max_from_level);
     console.debug('----------------------------------------');

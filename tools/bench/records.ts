@@ -72,8 +72,6 @@ export async function benchRecords(context: BenchContext): Promise<BenchRow[]> {
   await page.evaluate(() => {
     const hook = (window as unknown as HookWindow).__qgTest;
     hook.brain.settings.currentUserId = '1';
-    console.log = () => {};
-    console.debug = () => {};
   });
   // The sessions are made in the page: sending 10,000 long series through the driver of the
   // browser would measure that channel, not the database.
@@ -143,8 +141,6 @@ export async function benchRecords(context: BenchContext): Promise<BenchRow[]> {
     },
   );
   const random = seededRandom(20_240_331);
-  const debug = console.debug;
-  console.debug = () => {};
   const rows: BenchRow[] = [];
   const totals = {
     'total time': 'calculateTotalTime',
@@ -221,6 +217,5 @@ export async function benchRecords(context: BenchContext): Promise<BenchRow[]> {
     target: '< 50 ms',
   });
   await browserContext.close();
-  console.debug = debug;
   return rows;
 }
