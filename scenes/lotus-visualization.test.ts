@@ -5,7 +5,7 @@ import { brain } from '../core/brain.ts';
 import { resumeFromPause } from '../core/headset/popups.ts';
 import { visualizationRegistry } from '../core/visualization-registry.ts';
 import { type ColorFilter, type Container, kit, type MovieClip, type Text } from './kit.ts';
-import { LotusesNumber } from './library/lotus.ts';
+import { LotusesNumber, type LotusOpens } from './library/lotus.ts';
 import { lib } from './library/quietguru.ts';
 import {
   COUNTER_DELAY_MS,
@@ -44,12 +44,23 @@ function frames(count: number, each: () => void = () => {}): void {
   }
 }
 
-const current = () => lotus.lotus_mc as MovieClip;
+const current = () => lotus.lotus_mc as unknown as LotusOpens;
 const lotuses = () => lotus.lotuses_mc as Container;
 const explosions = () => lotus.explosions_mc as Container;
 const counterText = () => lotus.ui_mc?.points2_mc.counter_txt.text;
-const tint = (clip: MovieClip) => {
-  const filter = clip.filters?.[0] as ColorFilter;
+/** The colour painted on a lotus: one filter on every drawn part, replacing the colour and keeping alpha. */
+const tint = (clip: LotusOpens) => {
+  const filters = clip.parts.map((part) => part.filters);
+  expect(filters.every((list) => list?.length === 1 && list[0] === filters[0]?.[0])).toBe(true);
+  const filter = filters[0]?.[0] as ColorFilter;
+  expect(filter).toBeInstanceOf(kit().ColorFilter);
+  expect([
+    filter.redMultiplier,
+    filter.greenMultiplier,
+    filter.blueMultiplier,
+    filter.alphaMultiplier,
+  ]).toEqual([0, 0, 0, 1]);
+  expect(filter.alphaOffset).toBe(0);
   return [filter.redOffset, filter.greenOffset, filter.blueOffset];
 };
 const eventSound = () => context.player.byFile(EVENT_SOUND_FILE).at(-1) as FakeSound;
@@ -152,9 +163,11 @@ describe('the scene', () => {
     expect(lotus.boy_mc).toBeInstanceOf(lib.BoySitStone);
     expect([lotus.boy_mc?.x, lotus.boy_mc?.y]).toEqual([0, 100]);
     expect(lotus.boy_mc?.getBounds()).toMatchObject({ x: -69.1, y: 7.5, width: 139.4, height: 137.6 });
+    expect(current().parts).toHaveLength(9);
     expect(context.canvas.cached).toEqual(
-      expect.arrayContaining([lotus.boy_mc, current(), lotus.ui_mc?.points2_mc.medal_mc]),
+      expect.arrayContaining([lotus.boy_mc, ...current().parts, lotus.ui_mc?.points2_mc.medal_mc]),
     );
+    expect(context.canvas.cached).not.toContain(current());
     expect(lotus.ui_mc?.points2_mc.visible).toBe(true);
     expect(lotus.ui_mc?.points2_mc.x).toBe(lotus.halfScreen);
     expect(tint(current())).toEqual([255, 0, 0]);
@@ -254,17 +267,17 @@ describe('completing lotuses', () => {
     expect(lotuses().children).toEqual([current()]);
   });
 
-  it('fades the finished lotus to scale 1.5 and alpha 0 in 800 ms and releases its cache', () => {
+  it('fades the finished lotus to scale 1.5 and alpha 0 in 800 ms and releases its caches', () => {
     startAt(100);
     completeOne();
-    const finished = lotuses().children[0] as MovieClip;
-    const uncache = vi.spyOn(finished, 'uncache');
+    const finished = lotuses().children[0] as LotusOpens;
+    const uncache = finished.parts.map((part) => vi.spyOn(part, 'uncache'));
     frames(Math.floor(780 / FRAME_MS));
     expect(lotuses().children).toContain(finished);
     frames(3);
     expect(lotuses().children).not.toContain(finished);
     expect([finished.scaleX, finished.alpha]).toEqual([1.5, 0]);
-    expect(uncache).toHaveBeenCalled();
+    for (const released of uncache) expect(released).toHaveBeenCalled();
   });
 
   it('cycles through the seven colours: the eighth lotus is red again, each burst in its lotus colour', () => {

@@ -7,7 +7,7 @@
 import { brain } from '../core/brain.ts';
 import { getRandomInt } from '../core/helpers.ts';
 import { registerVisualization } from '../core/visualization-registry.ts';
-import { type ColorFilter, type Container, Ease, kit, type MovieClip, type Text, type Tween } from './kit.ts';
+import { type Container, Ease, kit, type MovieClip, type Text, type Tween } from './kit.ts';
 import { LOTUS_FRAMES } from './library/lotus.ts';
 import type { SessionCanvas } from './session/overlay.ts';
 import type { SessionScope } from './session/session-scope.ts';
@@ -44,6 +44,8 @@ export const EXPLOSIONS_Y = -35;
 export const PARTICLES = 100;
 
 const FADE_MS = 800;
+/** The background's cache, against the display scale. */
+const BACKGROUND_CACHE_SCALE = 0.25;
 const FADE_SCALE = 1.5;
 const MEDAL_SCALE = 1.3;
 const MEDAL_BOUNCE_MS = 300;
@@ -60,38 +62,20 @@ export function nextLotusPosition(position: number, step: number): number | 'com
   return Math.max(0, next);
 }
 
-/**
- * A colour filter that paints every pixel in one colour and keeps its alpha (red, green and blue
- * multipliers 0, alpha multiplier 1, offsets the colour). It works on the cache's drawing context
- * with the canvas's own compositing, which gives the same pixels as the kit's per-pixel loop at a
- * small part of its cost; the lotus's cache is redrawn on every displayed frame.
- */
-export function solidColorFilter([red, green, blue]: Rgb): ColorFilter {
-  const filter = new (kit().ColorFilter)(0, 0, 0, 1, red, green, blue, 0);
-  const fillStyle = `rgb(${red},${green},${blue})`;
-  Object.assign(filter, {
-    usesContext: true,
-    applyFilter(ctx: CanvasRenderingContext2D, x: number, y: number, width: number, height: number): boolean {
-      ctx.save();
-      ctx.globalCompositeOperation = 'source-in';
-      ctx.fillStyle = fillStyle;
-      ctx.fillRect(x, y, width, height);
-      ctx.restore();
-      return true;
-    },
-  });
-  return filter;
-}
-
 interface LotusesNumberClip extends MovieClip {
   counter_txt: Text;
+}
+
+/** A lotus as the library draws it: its parts are the petals, the bud and the stem. */
+interface LotusClip extends MovieClip {
+  readonly parts: readonly MovieClip[];
 }
 
 /** The session canvas with the symbols this visualization makes. */
 interface LotusCanvas extends SessionCanvas {
   lib: SessionCanvas['lib'] & {
     LotusBackground: new () => MovieClip;
-    LotusOpens: new () => MovieClip;
+    LotusOpens: new () => LotusClip;
     LotusesNumber: new () => LotusesNumberClip;
     BoySitStone: new () => MovieClip;
   };
@@ -114,7 +98,7 @@ export class LotusVisualization extends Visualization {
   lotuses_mc: Container | undefined = undefined;
   /** Holds the bursts of opened lotuses. */
   explosions_mc: Container | undefined = undefined;
-  lotus_mc: MovieClip | undefined = undefined;
+  lotus_mc: LotusClip | undefined = undefined;
   boy_mc: MovieClip | undefined = undefined;
   /** The step of the latest tick, in frames per displayed frame. */
   private step = 0;
@@ -145,7 +129,10 @@ export class LotusVisualization extends Visualization {
     const canvas = this.lotusCanvas();
     const { Container } = kit();
 
-    this.back_mc.addChild(new canvas.lib.LotusBackground());
+    const background = this.back_mc.addChild(new canvas.lib.LotusBackground());
+    // A smooth glow loses nothing drawn from a small bitmap, and costs far less than its gradient
+    // filled over the whole canvas on every frame.
+    canvas.cacheObject(background, canvas.getScaleY() * canvas.ratio * BACKGROUND_CACHE_SCALE);
     this.lotuses_mc = main.addChild(new Container());
     this.lotuses_mc.name = 'lotuses_mc';
     this.explosions_mc = main.addChild(new Container());
@@ -170,13 +157,25 @@ export class LotusVisualization extends Visualization {
     this.initTimeAndSartCollecting();
   }
 
-  /** Paints the current lotus in the colour of its place in the session and caches it (the filter shows through the cache). */
+  /**
+   * Paints the current lotus in the colour of its place in the session: one colour filter that
+   * paints every pixel in that colour and keeps its alpha, shown through the bitmap caches. The
+   * filter and the cache are put on each drawn part of the lotus rather than on the whole lotus: the
+   * parts are all one colour, so their composite has the same pixels as the whole painted at once,
+   * and a step then only moves cached parts instead of redrawing and repainting the whole lotus on
+   * every displayed frame.
+   */
   fillLotus(): void {
     const lotus = this.lotus_mc;
     if (!lotus) return;
     this.currentColor = this.currentLotusIndex % this.lotusColors.length;
-    lotus.filters = [solidColorFilter(this.currentRgb())];
-    cacheOverNominalBounds(this.lotusCanvas(), lotus);
+    const [red, green, blue] = this.currentRgb();
+    const filters = [new (kit().ColorFilter)(0, 0, 0, 1, red, green, blue, 0)];
+    const canvas = this.lotusCanvas();
+    for (const part of lotus.parts) {
+      part.filters = filters;
+      cacheOverNominalBounds(canvas, part);
+    }
   }
 
   /** The engine's tick, then the lotus's step for the coming second. */
@@ -274,11 +273,10 @@ export class LotusVisualization extends Visualization {
       return;
     }
     lotus.gotoAndStop(next);
-    if (lotus.bitmapCache) lotus.updateCache();
   };
 
   /** The lotus has opened: it fades out, bursts, and a new lotus in the next colour takes its place. */
-  private completeLotus(session: SessionScope, finished: MovieClip): void {
+  private completeLotus(session: SessionScope, finished: LotusClip): void {
     const lotuses = this.lotuses_mc;
     if (!lotuses) return;
     this.runTogether(
@@ -289,7 +287,7 @@ export class LotusVisualization extends Visualization {
           .to({ scaleX: FADE_SCALE, scaleY: FADE_SCALE, alpha: 0 }, FADE_MS, Ease.quintOut)
           .call(() => {
             lotuses.removeChild(finished);
-            finished.uncache();
+            for (const part of finished.parts) part.uncache();
           }),
       ],
       () => {},
@@ -316,7 +314,7 @@ export class LotusVisualization extends Visualization {
   }
 
   /** A new lotus on top of the lotuses, stopped at its first frame. */
-  private addLotus(): MovieClip {
+  private addLotus(): LotusClip {
     const lotus = new (this.lotusCanvas().lib.LotusOpens)();
     lotus.name = 'lotus_mc';
     this.lotuses_mc?.addChild(lotus);

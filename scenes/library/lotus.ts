@@ -4,7 +4,7 @@
  * lotus is drawn in white and shaded by opacity only, so that the colour filter of the Lotus
  * visualization can paint it in any colour.
  */
-import { easeOutOfStrength, kit, type MovieClipMode as Mode, type Text } from '../kit.ts';
+import { easeOutOfStrength, kit, type MovieClipMode as Mode, type MovieClip, type Text } from '../kit.ts';
 import { fitInk, strokes, trace } from './art.ts';
 import { defineSymbols } from './library.ts';
 import { type Bounds, nested, SymbolClip, setNominalBounds, shape, textField } from './symbol.ts';
@@ -122,12 +122,17 @@ setNominalBounds(LotusStem, STEM_BOUNDS);
  * its place and six of them turn outwards until the last frame. Code stops it and steps it.
  */
 export class LotusOpens extends SymbolClip {
+  /** The drawn parts, whatever the frame shows of them: the seven petals, the bud and the stem. */
+  readonly parts: readonly MovieClip[];
+
   constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
     super(mode, startPosition, loop);
     this.frames(LOTUS_FRAMES);
+    const parts: MovieClip[] = [];
     const petal = () => {
       const leaf = nested(WhiteLotusLeaf, SYNCHED, { x: 0, y: PETAL_BASE_Y });
       leaf.alpha = PETAL_ALPHA;
+      parts.push(leaf);
       return leaf;
     };
     const hidden = { _off: true };
@@ -164,6 +169,7 @@ export class LotusOpens extends SymbolClip {
       ],
       LOTUS_FRAMES,
     );
+    parts.push(bud);
     const stem = nested(LotusStem, SYNCHED, {
       x: 0,
       y: STEM_START.y,
@@ -188,6 +194,8 @@ export class LotusOpens extends SymbolClip {
       },
     );
     this.still([plate], LOTUS_FRAMES);
+    parts.push(stem);
+    this.parts = parts;
     this._renderFirstFrame();
   }
 }

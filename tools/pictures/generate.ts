@@ -37,7 +37,7 @@ async function startLotusDemo(page: Page): Promise<void> {
 /** Stops the scene with the lotus at the chosen frame and the overlay out of the picture. */
 async function poseScene(page: Page): Promise<void> {
   await page.evaluate((frame) => {
-    type Clip = { visible: boolean; gotoAndStop(frame: number): void; updateCache(): void };
+    type Clip = { visible: boolean; gotoAndStop(frame: number): void };
     const hook = (window as unknown as { __qgTest: { brain: { currentVisualization: unknown } } }).__qgTest;
     const lotus = hook.brain.currentVisualization as {
       pauseClick(): void;
@@ -47,7 +47,6 @@ async function poseScene(page: Page): Promise<void> {
     lotus.pauseClick();
     lotus.ui_mc.visible = false;
     lotus.lotus_mc.gotoAndStop(frame);
-    lotus.lotus_mc.updateCache();
   }, LOTUS_FRAME);
   // A few displayed frames draw the posed scene.
   await page.clock.runFor(200);
