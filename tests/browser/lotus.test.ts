@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { SceneHook } from '../../scenes/test-hook.ts';
+import { openApp } from './app.ts';
+
+interface Clip {
+  currentFrame: number;
+  rotation: number;
+  parts: Clip[];
+  localToGlobal(x: number, y: number): { x: number; y: number };
+}
+
+type LotusPage = Window & {
+  __qgTest: { brain: { collectedValues: Record<string, number>; currentVisualization?: unknown } };
+  __qgScenes: SceneHook;
+  __level: number;
+};
+
+/** The session type's live value, held where the demo walk cannot move it. */
+async function holdLevel(page: Page, level: number): Promise<void> {
+  await page.evaluate((value) => {
+    const probe = window as unknown as LotusPage;
+    if (probe.__level === undefined) {
+      Object.defineProperty(probe.__qgTest.brain.collectedValues, 'value_0', {
+        get: () => probe.__level,
+        set: () => {},
+        configurable: true,
+      });
+    }
+    probe.__level = value;
+  }, level);
+}
+
+/** Practice, the Lotus item, the monk's switch when asked, Demo; then the page clock stands still. */
+async function startLotusDemo(page: Page, options: { hideMonk?: boolean } = {}): Promise<void> {
+  await page.click('#btn-practice');
+  const item = page.locator('#visualization-list .item').first();
+  expect(await item.locator('.title').textContent()).toBe('Growing lotuses');
+  await item.click();
+  if (options.hideMonk) {
+    await page.locator('#visualizationSettings [data-setting="hideLittleMonk"]').check({ force: true });
+  }
+  await page.locator('#visualizationSettings .btn-demo').click();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 200);
+}
+
+const lotusFrame = (page: Page) =>
+  page.evaluate(() => {
+    const lotus = (window as unknown as LotusPage).__qgTest.brain.currentVisualization as { lotus_mc: Clip };
+    return lotus.lotus_mc.currentFrame;
+  });
+
+/** Steps on at the held level, a tenth of a second at a time, until the lotus has passed a frame. */
+async function stepPast(page: Page, frame: number): Promise<void> {
+  for (let guard = 0; guard < 100 && (await lotusFrame(page)) < frame; guard += 1) {
+    await page.clock.runFor(100);
+  }
+}
+
+/**
+ * The colour drawn on the session canvas at a point of the current lotus: of its bud (part 7) or
+ * of the lotus itself, in lotus units.
+ */
+const pixelAt = (page: Page, at: { part?: number; x: number; y: number }) =>
+  page.evaluate(({ part, x, y }) => {
+    const lotus = (window as unknown as LotusPage).__qgTest.brain.currentVisualization as { lotus_mc: Clip };
+    const clip = part === undefined ? lotus.lotus_mc : (lotus.lotus_mc.parts[part] as Clip);
+    const point = clip.localToGlobal(x, y);
+    const canvas = document.querySelector('#vis-canvas-container canvas') as HTMLCanvasElement;
+    const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+      Math.round(point.x),
+      Math.round(point.y),
+      1,
+      1,
+    ).data;
+    return [data[0], data[1], data[2]] as [number, number, number];
+  }, at);
+
+const isRed = ([red, green, blue]: [number, number, number]) => red > 150 && green < 60 && blue < 110;
+/** The parts of a lotus: the upright petal, six turning ones (the last two outermost), the bud, the stem. */
+const BUD = 7;
+const OUTER_LEFT = 5;
+const OUTER_RIGHT = 6;
+/** A point inside a petal: on its midline, 45 % of the way from its base to its tip. */
+const PETAL_INSIDE = { x: 0, y: -0.45 * 92.2 };
+
+describe('the Lotus session in the built app', () => {
+  it('draws the red bud where it rises and the opened red flower in its place', async () => {
+    const { page, errors } = await openApp({ clock: true });
+    // Level 50 steps a third of a frame per displayed frame: slow enough to stop where wanted.
+    await holdLevel(page, 50);
+    await startLotusDemo(page);
+    await stepPast(page, 60);
+    await holdLevel(page, 40);
+    await page.clock.runFor(1100);
+    const rising = await lotusFrame(page);
+    expect(rising).toBeGreaterThan(60);
+    expect(rising).toBeLessThan(149);
+    await page.clock.runFor(500);
+    expect(await lotusFrame(page)).toBe(rising);
+    expect(isRed(await pixelAt(page, { part: BUD, ...PETAL_INSIDE }))).toBe(true);
+    // Far beside the flower lies the dark glow.
+    const beside = await pixelAt(page, { x: 150, y: -60 });
+    expect(isRed(beside)).toBe(false);
+    expect(beside[0]).toBeLessThan(40);
+
+    await holdLevel(page, 50);
+    await stepPast(page, 200);
+    await holdLevel(page, 40);
+    await page.clock.runFor(1100);
+    const open = await lotusFrame(page);
+    expect(open).toBeGreaterThan(200);
+    expect(open).toBeLessThan(317);
+    expect(isRed(await pixelAt(page, { x: 0, y: -0.5 + PETAL_INSIDE.y }))).toBe(true);
+    // The two outermost petals, turned far out to both sides, are half transparent red.
+    for (const part of [OUTER_LEFT, OUTER_RIGHT]) {
+      const [red, green, blue] = await pixelAt(page, { part, ...PETAL_INSIDE });
+      expect(red).toBeGreaterThan(70);
+      expect(red).toBeGreaterThan(2.5 * green);
+      expect(red).toBeGreaterThan(1.2 * blue);
+    }
+    const turned = await page.evaluate(() => {
+      const lotus = (window as unknown as LotusPage).__qgTest.brain.currentVisualization as {
+        lotus_mc: Clip;
+      };
+      return lotus.lotus_mc.parts.slice(5, 7).map((petal) => petal.rotation);
+    });
+    expect(turned[0]).toBeLessThan(-30);
+    expect(turned[1]).toBeGreaterThan(30);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    [false, ['BoySitStone']],
+    [true, []],
+  ])('with the monk hidden %s the scene holds monks %j', async (hideMonk, monks) => {
+    const { page, errors } = await openApp({ clock: true });
+    await startLotusDemo(page, { hideMonk });
+    await page.clock.runFor(100);
+    const symbols = await page.evaluate(() => {
+      const container = (window as unknown as LotusPage).__qgScenes.find(
+        'vis-canvas-container',
+        ['all_mc', 'container_mc'],
+        1,
+      );
+      return container?.children?.map((child) => child.symbol ?? child.name) ?? [];
+    });
+    expect(symbols.filter((symbol) => symbol === 'BoySitStone')).toEqual(monks);
+    expect(symbols).toEqual(expect.arrayContaining(['lotuses_mc', 'explosions_mc', 'UI']));
+    expect(errors).toEqual([]);
+  });
+});
