@@ -46,6 +46,16 @@ describe('the app frame in a plain browser', () => {
     );
   });
 
+  it('never scrolls the frame sideways when a control of a sliding page takes the focus', async () => {
+    const { page } = await openApp();
+    const scrolled = await page.evaluate(() => {
+      (window as unknown as { showPage: (e: unknown, t: string) => void }).showPage(window, '#about');
+      document.getElementById('btn-rate')?.focus();
+      return document.querySelector('.mui-app')?.scrollLeft;
+    });
+    expect(scrolled).toBe(0);
+  });
+
   it('stacks the dialog above the toasts', async () => {
     const { page } = await openApp();
     await page.evaluate(() => {

@@ -8,17 +8,21 @@ import { preview } from 'vite';
 import { findChromium } from '../find-chromium.ts';
 import type { BenchContext, BenchRow } from './context.ts';
 import { benchEngine } from './engine.ts';
+import { benchLotus } from './lotus.ts';
 import { benchMainScreen } from './main-screen.ts';
 import { benchParser } from './parser.ts';
 import { benchRecords } from './records.ts';
+import { benchSessionChart } from './session-chart.ts';
 import { benchStartup } from './startup.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const benches: Array<(context: BenchContext) => Promise<BenchRow[]>> = [
   benchStartup,
   benchMainScreen,
+  benchLotus,
   benchEngine,
   benchParser,
+  benchSessionChart,
   benchRecords,
 ];
 
