@@ -60,4 +60,17 @@ describe('a tween group', () => {
     expect(group.size).toBe(0);
     expect(countRunningTweens()).toBe(before);
   });
+
+  it('lets go of a tween once it has completed, so a long session holds only what still runs', () => {
+    const group = new TweenGroup();
+    const done = group.get({ x: 0 }).to({ x: 5 }, 50);
+    group.get({ x: 0 }, { loop: true }).to({ x: 10 }, 100);
+    kit().Tween.tick(60, false);
+    expect(done.position).toBe(50);
+    expect(group.size).toBe(1);
+    const held = (group as unknown as { tweens: Set<unknown> }).tweens;
+    expect(held.has(done)).toBe(false);
+    expect(held.size).toBe(1);
+    group.stop();
+  });
 });

@@ -472,6 +472,8 @@ export class TweenGroup {
 
   add(tween: Tween): Tween {
     this.tweens.add(tween);
+    // A finished tween has nothing left to stop; holding it would keep a long session's every tween.
+    tween.on('complete', () => this.tweens.delete(tween), undefined, true);
     return tween;
   }
 
