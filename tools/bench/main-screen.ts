@@ -1,113 +1,18 @@
-/**
- * Main screen frame work: the shared ticker's update (timelines, tweens and canvas drawing) on every
- * frame, at 360 x 640 and device pixel ratio 3 under 4x CPU throttling, over 10 s; beside it the
- * frames delivered per second as a ratio to an empty page measured the same way in the same run.
- */
-import type { BrowserContext, Page } from 'playwright-core';
+/** Main screen frame work (see frames.ts for what is measured). */
 import type { BenchContext, BenchRow } from './context.ts';
-import { percentile } from './context.ts';
-
-const VIEWPORT = { width: 360, height: 640 };
-const PIXEL_RATIO = 3;
-const THROTTLING = 4;
-const MEASURE_MS = 10_000;
-
-interface FrameProbe {
-  __qgFrames?: { updates: number[]; frames: number; measuring: boolean };
-}
-
-async function throttledPage(context: BenchContext): Promise<{ page: Page; browserContext: BrowserContext }> {
-  const browserContext = await context.browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: PIXEL_RATIO,
-  });
-  const page = await browserContext.newPage();
-  const cdp = await browserContext.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-  return { page, browserContext };
-}
-
-/** Counts animation frames, and (when the kit is there) times every tick of the shared ticker. */
-const PROBE = `(() => {
-  const probe = { updates: [], frames: 0, measuring: false };
-  window.__qgFrames = probe;
-  const ticker = window.createjs && window.createjs.Ticker;
-  if (ticker) {
-    const tick = ticker._tick;
-    ticker._tick = function () {
-      const start = performance.now();
-      tick();
-      if (probe.measuring) probe.updates.push(performance.now() - start);
-    };
-  }
-  requestAnimationFrame(function frame() {
-    if (probe.measuring) probe.frames += 1;
-    requestAnimationFrame(frame);
-  });
-})()`;
-
-async function measure(page: Page): Promise<{ updates: number[]; frames: number }> {
-  // Given as text: the bench runner's transpiler would name the inner functions with a helper the page lacks.
-  await page.evaluate(PROBE);
-  // Let the first frames (caches, layout) pass before measuring.
-  await page.waitForTimeout(1000);
-  await page.evaluate(() => {
-    const probe = (window as FrameProbe).__qgFrames;
-    if (probe) probe.measuring = true;
-  });
-  await page.waitForTimeout(MEASURE_MS);
-  return page.evaluate(() => {
-    const probe = (window as FrameProbe).__qgFrames as NonNullable<FrameProbe['__qgFrames']>;
-    probe.measuring = false;
-    return { updates: probe.updates, frames: probe.frames };
-  });
-}
-
-async function openMainScreen(context: BenchContext): Promise<Page> {
-  const { page } = await throttledPage(context);
-  await page.goto(context.baseURL);
-  await page.waitForFunction(
-    () => {
-      const overlay = document.querySelector<HTMLElement>('body > .loading');
-      return overlay !== null && getComputedStyle(overlay).display === 'none';
-    },
-    null,
-    { timeout: 60_000 },
-  );
-  return page;
-}
+import {
+  frameRows,
+  MEASURE_MS,
+  measureEmptyPage,
+  measureFrames,
+  openStartedApp,
+  THROTTLING,
+} from './frames.ts';
 
 export async function benchMainScreen(context: BenchContext): Promise<BenchRow[]> {
-  const empty = await throttledPage(context);
-  await empty.page.setContent('<!doctype html><html><body></body></html>');
-  const baseline = await measure(empty.page);
-  await empty.browserContext.close();
-
-  const page = await openMainScreen(context);
-  const scene = await measure(page);
+  const baseline = await measureEmptyPage(context);
+  const page = await openStartedApp(context);
+  const scene = await measureFrames(page);
   await page.context().close();
-
-  const bench = 'main screen';
-  const setting = `360x640 @3x, CPU x${THROTTLING}, ${MEASURE_MS / 1000} s`;
-  return [
-    {
-      bench,
-      metric: `ticker update per frame, p50 (${setting})`,
-      value: percentile(scene.updates, 0.5),
-      unit: 'ms',
-    },
-    {
-      bench,
-      metric: `ticker update per frame, p95 (${setting})`,
-      value: percentile(scene.updates, 0.95),
-      unit: 'ms',
-      target: '<= 8 ms',
-    },
-    {
-      bench,
-      metric: `delivered fps / empty page fps (${Math.round(baseline.frames / (MEASURE_MS / 1000))} fps)`,
-      value: baseline.frames > 0 ? scene.frames / baseline.frames : Number.NaN,
-      unit: 'x',
-    },
-  ];
+  return frameRows('main screen', `360x640 @3x, CPU x${THROTTLING}, ${MEASURE_MS / 1000} s`, scene, baseline);
 }
