@@ -37,6 +37,10 @@ async function startLotusDemo(page: Page, options: { hideMonk?: boolean } = {}):
   const item = page.locator('#visualization-list .item').first();
   expect(await item.locator('.title').textContent()).toBe('Growing lotuses');
   await item.click();
+  // The form's page slides in from the right; its controls are reachable once it has arrived.
+  await page.waitForFunction(
+    () => document.getElementById('visualizationSettings')?.getBoundingClientRect().left === 0,
+  );
   if (options.hideMonk) {
     await page.locator('#visualizationSettings [data-setting="hideLittleMonk"]').check({ force: true });
   }

@@ -84,10 +84,13 @@ describe('the main road', () => {
     await page.click('#session-info .icon-edit');
     await page.fill('#session-info .input-comment', 'first lotuses');
     await page.click('#session-info .btn-save');
-    await page.clock.runFor(1000);
-    expect(await page.evaluate(() => (window as unknown as RoadPage).__qgTest.navigation.currentPage)).toBe(
-      '#visualization-list',
-    );
+    // The insert is real work in the database worker; the page's timers follow the paused clock.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.evaluate(() => (window as unknown as RoadPage).__qgTest.navigation.currentPage);
+      })
+      .toBe('#visualization-list');
 
     // Time flows again for the fresh start.
     await page.clock.resume();
