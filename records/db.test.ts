@@ -4,7 +4,15 @@ import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
 import type { SqlOpenReport } from '../core/platform/sql.ts';
 import type { OpeningSqlDriver, SqlDriverKind } from '../core/platform/sql-drivers.ts';
 import { SESSIONS_COLUMNS } from '../tests/sql-driver-contract.ts';
-import { DB_CONNECTION_ERROR, db, NOT_DURABLE_TOAST, openDatabase } from './db.ts';
+import {
+  CREATE_TABLES,
+  DB_CONNECTION_ERROR,
+  db,
+  NOT_DURABLE_TOAST,
+  openDatabase,
+  TOTALS_INDEX,
+  VERSION_2_COLUMNS,
+} from './db.ts';
 import { getSessionStatistics } from './scoring.ts';
 import { type SessionRecord, sessions } from './sessions.ts';
 import { settings } from './settings.ts';
@@ -19,6 +27,10 @@ function resetSettings(values: Record<string, string | number> = {}): void {
 
 async function columns(table: string): Promise<unknown[]> {
   return (await db.query(`PRAGMA table_info(${table})`)).rows.map((row) => row.name);
+}
+
+async function indexes(table: string): Promise<unknown[]> {
+  return (await db.query(`PRAGMA index_list(${table})`)).rows.map((row) => row.name);
 }
 
 async function storedSetting(key: string): Promise<unknown> {
@@ -55,6 +67,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('schema', () => {
@@ -158,6 +171,72 @@ describe('schema', () => {
     expect(brain.settings.dbVersion).toBe(1);
   });
 
+  it.each([
+    ['a fresh database', async () => {}, 1, SESSIONS_COLUMNS],
+    [
+      'a version 1 database with sessions',
+      async () => {
+        await db.query(CREATE_TABLES.sessions);
+        await db.query(
+          'INSERT INTO sessions (user_id, duration, type, points) VALUES (?, ?, ?, ?)',
+          [1, 60, 0, 2],
+        );
+      },
+      1,
+      SESSIONS_COLUMNS,
+    ],
+    [
+      'a version 2 database of a release without the index',
+      async () => {
+        await db.query(CREATE_TABLES.sessions);
+        for (const [column, type] of VERSION_2_COLUMNS)
+          await db.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
+      },
+      '2',
+      SESSIONS_COLUMNS,
+    ],
+    [
+      'version 1 recorded while sessions already has xp',
+      async () => {
+        await db.query(CREATE_TABLES.sessions);
+        await db.query('ALTER TABLE sessions ADD COLUMN xp INTEGER');
+      },
+      1,
+      [...SESSIONS_COLUMNS.slice(0, 23), 'xp'],
+    ],
+  ] as const)(
+    'gives %s the totals index without changing its columns',
+    async (_case, prepare, version, expected) => {
+      await prepare();
+      resetSettings({ dbVersion: version });
+      await db.checkDB();
+      await db.upgradeDB();
+      expect(await indexes('sessions')).toEqual([TOTALS_INDEX.name]);
+      expect(await columns('sessions')).toEqual(expected);
+      // A later start finds it there.
+      await db.upgradeDB();
+      expect(await indexes('sessions')).toEqual([TOTALS_INDEX.name]);
+      expect(lines().some((line) => line.startsWith('INDEX'))).toBe(false);
+    },
+  );
+
+  it('the three totals read only the index, not the rows', async () => {
+    await db.checkDB();
+    await db.upgradeDB();
+    brain.settings.currentUserId = '1';
+    vi.stubGlobal('document', { querySelector: () => null });
+    const query = vi.spyOn(db, 'query');
+    await sessions.calculateTotalTime();
+    await sessions.calculateXP();
+    await sessions.calculatePoints(1);
+    const totals = query.mock.calls.map(([sql, params]) => [sql, params ?? []] as const);
+    expect(totals).toHaveLength(3);
+    for (const [sql, params] of totals) {
+      const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, params)).rows.map((row) => row.detail);
+      expect(plan).toEqual([expect.stringContaining(`USING COVERING INDEX ${TOTALS_INDEX.name}`)]);
+    }
+  });
+
   it('probes only plain column and table names', async () => {
     await db.checkDB();
     expect(await db.isFieldExist('user_name', 'users')).toBe(true);
@@ -183,6 +262,7 @@ describe('Clear DB', () => {
     expect((await db.query('SELECT COUNT(*) FROM sessions')).rows).toEqual([{ 'COUNT(*)': 0 }]);
     expect(await storedSetting('language')).toBe('ru');
     expect(await storedSetting('dbVersion')).toBe('2');
+    expect(await indexes('sessions')).toEqual([TOTALS_INDEX.name]);
 
     await sessions.insertOneSession(sessionRow(1));
     expect(lines()).toContain('SESSION ADDED');

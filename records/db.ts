@@ -45,6 +45,16 @@ export const VERSION_2_COLUMNS = [
   ['mood_after', 'INTEGER'],
 ] as const;
 
+/**
+ * The main-page totals read only these columns of the current user's rows. Without the index each
+ * total walks every row, and `xp` lies after the two long series, at the end of each row's overflow
+ * chain. It needs `xp`, so it is made once the upgrade has added it; an index adds no column.
+ */
+export const TOTALS_INDEX = {
+  name: 'sessions_totals',
+  sql: 'CREATE INDEX IF NOT EXISTS sessions_totals ON sessions (user_id, type, duration, points, xp)',
+} as const;
+
 const FILL_USER_NAMES = ['Анна', 'Test User'];
 const FILL_COMMENTS = [
   'Сегодня было трудно сосредоточиться: мысли всё время возвращались к работе, но к концу сессии ' +
@@ -114,11 +124,18 @@ export class db {
   /**
    * Brings `sessions` from version 1 to 2. Version 2 is recorded only when a fresh probe finds every
    * new column (one already there counts as present), so a failed upgrade is tried again at the next
-   * start instead of leaving a table that no session can be saved into. Never rejects.
+   * start instead of leaving a table that no session can be saved into. Wherever `xp` is there, the
+   * totals' index is made too (a database of an older release gets it at its next start). Never rejects.
    */
   static async upgradeDB(): Promise<void> {
-    if (Number(brain.settings.dbVersion) !== 1) return;
-    if (await db.isFieldExist('xp', 'sessions')) return;
+    if (Number(brain.settings.dbVersion) !== 1) {
+      await createTotalsIndex();
+      return;
+    }
+    if (await db.isFieldExist('xp', 'sessions')) {
+      await createTotalsIndex();
+      return;
+    }
     console.log('!!!');
     for (const [column, type] of VERSION_2_COLUMNS) {
       try {
@@ -134,6 +151,7 @@ export class db {
         return;
       }
     }
+    await createTotalsIndex();
     brain.settings.dbVersion = 2;
     void settings.saveAllSettings();
   }
@@ -168,6 +186,15 @@ export class db {
   /** The scoring rule of one series against its type's current threshold. */
   static getSessionStatistics(samples: readonly Sample[], type: SessionType): StatObject {
     return getSessionStatistics(samples, type);
+  }
+}
+
+/** Makes the totals' index where it is missing; a failure is logged and tried again at the next start. */
+async function createTotalsIndex(): Promise<void> {
+  try {
+    await db.query(TOTALS_INDEX.sql);
+  } catch (error) {
+    console.log(`INDEX ${TOTALS_INDEX.name} CREATING ERROR: ${errorText(error)}`);
   }
 }
 
