@@ -258,13 +258,18 @@ describe('threshold recompute', () => {
   });
 
   it('goes over 450 sessions in three pages of one UPDATE each, then one empty selection', async () => {
-    await db.batch(
-      Array.from({ length: 450 }, () => [
-        'INSERT INTO sessions (user_id, type, session_data_0, from_level_0, max_from_level_0, points, xp) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        [1, 0, WORKED_SERIES, 0, 0, 0, 0],
-      ]),
-    );
-    await insertSession(1, 1, WORKED_SERIES, WORKED_SERIES);
+    // Attention sessions between them must neither fill a page nor shift the next one.
+    const meditation: number[] = [];
+    for (let i = 0; i < 450; i++) {
+      const [inserted] = await db.batch([
+        [
+          'INSERT INTO sessions (user_id, type, session_data_0, from_level_0, max_from_level_0, points, xp) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [1, 0, WORKED_SERIES, 0, 0, 0, 0],
+        ],
+      ]);
+      meditation.push(inserted?.insertId ?? 0);
+      if (i % 7 === 0) await insertSession(1, 1, WORKED_SERIES, WORKED_SERIES);
+    }
     const query = vi.spyOn(db, 'query');
     await settings.updateDBFields(0, 0);
 
@@ -272,18 +277,65 @@ describe('threshold recompute', () => {
     const selects = statements.filter(({ sql }) => sql.startsWith('SELECT session_id'));
     expect(selects.map(({ params }) => params)).toEqual([
       [0, 200, 0],
-      [0, 200, 200],
-      [0, 200, 400],
-      [0, 200, 600],
+      [0, meditation[199], 200],
+      [0, meditation[399], 200],
+      [0, meditation[449], 200],
     ]);
     const updates = statements.filter(({ sql }) => sql.startsWith('UPDATE sessions'));
     expect(updates.map(({ params }) => (params?.length ?? 0) / 9)).toEqual([200, 200, 50]);
+    // Each page holds the next meditation sessions in id order, as with a growing OFFSET.
+    expect(updates.flatMap(({ params }) => params?.slice(-((params?.length ?? 0) / 9)))).toEqual(meditation);
     expect(updates.every(({ sql }) => !/\d/.test(sql.replace(/_[01]\b/g, '')))).toBe(true);
+    expect(selects.every(({ sql }) => !/\d/.test(sql.replace(/_[01]\b/g, '')))).toBe(true);
     const rescored = await db.query(
       'SELECT COUNT(*) FROM sessions WHERE type = 0 AND from_level_0 = 7 AND xp = 10',
     );
     expect(rescored.rows).toEqual([{ 'COUNT(*)': 450 }]);
     expect(lines().filter((line) => line === 'SESSIONS SELECT - OK')).toHaveLength(4);
+    expect(lines().filter((line) => line.startsWith('updateDBFields()'))).toEqual(
+      [0, 200, 400, 600].map((offset) => `updateDBFields(): type = 0 offset = ${offset}`),
+    );
+  });
+
+  it('rewrites only the rows whose figures change, and sends no UPDATE for a page with none', async () => {
+    const fresh = getSessionStatistics(WORKED_SERIES.split(','), 0);
+    const cases: [label: string, figures: (number | string | null)[], rewritten: boolean][] = [
+      ['already scored at the threshold', [7, 6, 1, 10], false],
+      ['only xp stale', [7, 6, 1, 11], true],
+      ['only the longest run stale', [7, 5, 1, 10], true],
+      ['points stored as text', [7, 6, '1', 10], true],
+      ['figures missing', [null, null, null, null], true],
+    ];
+    expect([fresh.from_level, fresh.max_from_level, fresh.points, fresh.xp]).toEqual([7, 6, 1, 10]);
+    const ids: number[] = [];
+    for (const [, figures] of cases) {
+      const result = await db.query(
+        'INSERT INTO sessions (user_id, type, session_data_0, from_level_0, max_from_level_0, points, xp) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [1, 0, WORKED_SERIES, ...figures],
+      );
+      ids.push(result.insertId ?? 0);
+    }
+    const query = vi.spyOn(db, 'query');
+    await settings.updateDBFields(0, 0);
+    const updates = query.mock.calls.filter(([sql]) => sql.startsWith('UPDATE sessions'));
+    expect(updates).toHaveLength(1);
+    const written = updates[0]?.[1]?.slice(-updates[0][1].length / 9);
+    expect(written).toEqual(ids.filter((_, index) => cases[index]?.[2]));
+    const stored = await db.query(
+      'SELECT from_level_0, max_from_level_0, points, xp FROM sessions ORDER BY session_id',
+    );
+    expect(stored.rows).toEqual(
+      cases.map(() => ({ from_level_0: 7, max_from_level_0: 6, points: 1, xp: 10 })),
+    );
+
+    query.mockClear();
+    log.mockClear();
+    await settings.updateDBFields(0, 0);
+    expect(query.mock.calls.filter(([sql]) => sql.startsWith('UPDATE'))).toEqual([]);
+    expect(lines().filter((line) => line.startsWith('SESSIONS'))).toEqual([
+      'SESSIONS SELECT - OK',
+      'SESSIONS SELECT - OK',
+    ]);
   });
 
   it('shows the popup at once, runs 310 ms later and hides it when a pass with no sessions ends', async () => {
@@ -350,6 +402,7 @@ describe('threshold recompute', () => {
 
   it('scores an empty series as one empty sample', async () => {
     const id = await insertSession(0, 1, '', '');
+    await db.query('UPDATE sessions SET from_level_0 = 9, max_from_level_0 = 9, points = 9, xp = 9');
     await settings.updateDBFields(0, 0);
     const [row] = (
       await db.query('SELECT from_level_0, max_from_level_0, points, xp FROM sessions WHERE session_id = ?', [

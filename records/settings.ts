@@ -38,10 +38,25 @@ export interface OldSettingsStore {
   getItem(key: string): string | null;
 }
 
-/** One recompute pass: the failures of its pages, told once when the pass ends. */
+/**
+ * One recompute pass: the failures of its pages, told once when the pass ends, and the last id of the
+ * page before, from which the next page starts.
+ */
 interface RecomputePass {
   failures: string[];
+  after?: number;
 }
+
+const PAGE_COLUMNS =
+  'SELECT session_id, type, session_data_0, from_level_0, max_from_level_0, session_data_1, ' +
+  'from_level_1, max_from_level_1, points, xp FROM sessions';
+/** The first page of a pass, from row `offset` on. */
+const FIRST_PAGE_SQL = `${PAGE_COLUMNS} WHERE type = ? ORDER BY session_id ASC LIMIT ? OFFSET ?`;
+/**
+ * Every later page starts after the last id of the page before. The pages are those of a growing
+ * OFFSET, in the same order, but each one is found at once instead of walking past every earlier row.
+ */
+const NEXT_PAGE_SQL = `${PAGE_COLUMNS} WHERE type = ? AND session_id > ? ORDER BY session_id ASC LIMIT ?`;
 
 function isMissing(value: SettingValue | undefined): boolean {
   return value === undefined || value === null || value === '';
@@ -113,13 +128,12 @@ export class settings {
     const own = pass ?? { failures: [] };
     console.log(`updateDBFields(): type = ${type} offset = ${offset}`);
     try {
-      const result = await db.query(
-        'SELECT session_id, type, session_data_0, from_level_0, max_from_level_0, session_data_1, ' +
-          'from_level_1, max_from_level_1, points FROM sessions WHERE type = ? ORDER BY session_id ASC ' +
-          'LIMIT ? OFFSET ?',
-        [type, UPDATE_PAGE_SIZE, offset],
-      );
+      const result =
+        own.after === undefined
+          ? await db.query(FIRST_PAGE_SQL, [type, UPDATE_PAGE_SIZE, offset])
+          : await db.query(NEXT_PAGE_SQL, [type, own.after, UPDATE_PAGE_SIZE]);
       if (result.rows.length > 0) {
+        own.after = Number(result.rows[result.rows.length - 1]?.session_id);
         const failure = await settings.updateSessions(type, result.rows);
         if (failure !== undefined) own.failures.push(failure);
         await settings.updateDBFields(type, offset + UPDATE_PAGE_SIZE, own);
@@ -148,14 +162,19 @@ export class settings {
 
   /**
    * Scores one page of rows against the current threshold of the type and writes their four figures
-   * with one UPDATE, every value bound. Resolves with the failure's text when the write failed.
-   * Rejects only when a row can't be scored.
+   * with one UPDATE, every value bound. A row whose four stored figures are already the new ones is
+   * left out: rewriting it would copy its whole series for nothing. Resolves with the failure's text
+   * when the write failed. Rejects only when a row can't be scored.
    */
   static async updateSessions(type: SessionType, rows: readonly SqlRow[]): Promise<string | undefined> {
-    const scored = rows.map((row) => ({
-      id: Number(row.session_id),
-      stats: settings.score(String(row[`session_data_${type}`] ?? '').split(','), type),
-    }));
+    const scored = rows
+      .map((row) => ({
+        row,
+        id: Number(row.session_id),
+        stats: settings.score(String(row[`session_data_${type}`] ?? '').split(','), type),
+      }))
+      .filter(({ row, stats }) => !hasFigures(row, type, stats));
+    if (scored.length === 0) return undefined;
     const [sql, params] = pageUpdate(type, scored);
     console.log(`updateSessions(): ${sql}`);
     try {
@@ -233,17 +252,29 @@ function moveOldStore(map: Record<string, SettingValue>, store: OldSettingsStore
   }
 }
 
-/** One UPDATE for a page: a CASE on `session_id` per figure, ids and figures all bound. */
-function pageUpdate(
-  type: SessionType,
-  scored: readonly { id: number; stats: StatObject }[],
-): [string, SqlValue[]] {
-  const figures: [column: string, pick: (stats: StatObject) => number][] = [
+type Figure = [column: string, pick: (stats: StatObject) => number];
+
+/** The four stored figures that a recompute rewrites, for a type. */
+function figuresOf(type: SessionType): Figure[] {
+  return [
     [`from_level_${type}`, (stats) => stats.from_level],
     [`max_from_level_${type}`, (stats) => stats.max_from_level],
     ['points', (stats) => stats.points],
     ['xp', (stats) => stats.xp],
   ];
+}
+
+/** Whether the row already stores exactly these figures (as integers: a text or NULL is rewritten). */
+function hasFigures(row: SqlRow, type: SessionType, stats: StatObject): boolean {
+  return figuresOf(type).every(([column, pick]) => row[column] === pick(stats));
+}
+
+/** One UPDATE for a page: a CASE on `session_id` per figure, ids and figures all bound. */
+function pageUpdate(
+  type: SessionType,
+  scored: readonly { id: number; stats: StatObject }[],
+): [string, SqlValue[]] {
+  const figures = figuresOf(type);
   const params: SqlValue[] = [];
   const whens = scored.map(() => 'WHEN ? THEN ?').join(' ');
   const sets = figures.map(([column, pick]) => {
