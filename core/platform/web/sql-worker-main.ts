@@ -12,6 +12,15 @@ import { createSqlCommandHandler, type OpenedEngine, type SqlRequest } from './s
 const DATABASE_NAME = '/quietguru';
 
 /**
+ * How the durable database is run. The rollback journal stays a file of the pool between
+ * transactions and is cut to nothing at each commit, instead of being created and deleted around
+ * every one (each costs a write and a flush of the pool's header); nothing of an old row is left in
+ * it. A commit is still synced before its reply, so a resolved save survives a killed page. WAL is
+ * left alone: this VFS has no shared memory for it, and exclusive locking would be its price.
+ */
+const DURABLE_PRAGMAS = ['PRAGMA journal_mode = TRUNCATE'] as const;
+
+/**
  * The module looks for its .wasm beside its own script, which is not where the bundler puts it; the
  * file name it reads from its start-up state may be a full address, so it is given the bundled one.
  */
@@ -28,7 +37,9 @@ async function openDatabase(): Promise<OpenedEngine> {
   });
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({});
-    return { engine: new SqliteEngine(new pool.OpfsSAHPoolDb(DATABASE_NAME)), report: { persistent: true } };
+    const engine = new SqliteEngine(new pool.OpfsSAHPoolDb(DATABASE_NAME));
+    tune(engine);
+    return { engine, report: { persistent: true } };
   } catch (error) {
     const reason = errorText(error);
     console.log(`OPFS NOT AVAILABLE, DATABASE KEPT IN MEMORY: ${reason}`);
@@ -36,6 +47,17 @@ async function openDatabase(): Promise<OpenedEngine> {
       engine: new SqliteEngine(new sqlite3.oo1.DB(':memory:', 'c')),
       report: { persistent: false, reason },
     };
+  }
+}
+
+/** A setting that can't be had only costs speed: it is told once and the database is served as it is. */
+function tune(engine: SqliteEngine): void {
+  for (const pragma of DURABLE_PRAGMAS) {
+    try {
+      engine.run(pragma);
+    } catch (error) {
+      console.log(`DATABASE SETTING FAILED: ${pragma}: ${errorText(error)}`);
+    }
   }
 }
 
