@@ -2,10 +2,20 @@
  * Database operations at 10,000 stored sessions (series of 300 to 3600 samples each), in Chromium on
  * the app's own worker with OPFS: the three main-page totals, the threshold recompute of every
  * session of one type, and a durable insert of one session.
+ *
+ * The page runs in a profile on disk, as a user's does. A fresh context of the shared browser is off
+ * the record: Chromium keeps its OPFS in memory behind the browser process, where each 8 KB read of
+ * a sync access handle costs about 0.6 ms and each write 1 ms, against 4 and 18 µs on disk, so
+ * there the figures measure that channel rather than the database.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
 import type { TestHook } from '../../core/test-hook.ts';
 import { getSessionStatistics } from '../../records/scoring.ts';
 import { INSERT_SQL, type SessionRecord } from '../../records/sessions.ts';
+import { findChromium } from '../find-chromium.ts';
 import { seededRandom } from '../headset-sim/random.ts';
 import { type BenchContext, type BenchRow, median } from './context.ts';
 
@@ -60,8 +70,22 @@ function sampleRecord(random: () => number, index: number): SessionRecord {
 type HookWindow = Window & { __qgTest: TestHook };
 
 export async function benchRecords(context: BenchContext): Promise<BenchRow[]> {
-  const browserContext = await context.browser.newContext({ viewport: { width: 360, height: 640 } });
-  const page = await browserContext.newPage();
+  const profile = mkdtempSync(join(tmpdir(), 'quietguru-records-profile-'));
+  const browserContext = await context.browser.browserType().launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: ['--disable-background-networking'],
+    viewport: { width: 360, height: 640 },
+  });
+  try {
+    return await benchInContext(context, browserContext);
+  } finally {
+    await browserContext.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function benchInContext(context: BenchContext, browserContext: BrowserContext): Promise<BenchRow[]> {
+  const page = browserContext.pages()[0] ?? (await browserContext.newPage());
   // tsx names functions through a helper; functions sent to the page need it there too.
   await page.addInitScript('window.__name = (fn) => fn');
   await page.goto(context.baseURL);
@@ -216,6 +240,5 @@ export async function benchRecords(context: BenchContext): Promise<BenchRow[]> {
     unit: 'ms',
     target: '< 50 ms',
   });
-  await browserContext.close();
   return rows;
 }
