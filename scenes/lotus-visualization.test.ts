@@ -16,12 +16,12 @@ import {
   lotusStep,
   nextLotusPosition,
 } from './lotus-visualization.ts';
-import { sessionPageHooks } from './session/session-page.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
 import { FORM_CONTAINER, readSettings, settingsText } from './session/settings-form.ts';
 import {
   advanceTweens,
   buildForm,
+  endTestSession,
   type SessionTestContext,
   setLive,
   setUpSessionTest,
@@ -105,15 +105,7 @@ beforeEach(() => {
   lotus = new LotusVisualization();
 });
 
-afterEach(() => {
-  lotus.cancel();
-  vi.advanceTimersByTime(CLEAN_UP_MS);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  sessionPageHooks.showSessionInfo = () => {};
-  sessionPageHooks.bindSessionEnd = () => {};
-  sessionPageHooks.preloadSessionChart = () => {};
-});
+afterEach(() => endTestSession(lotus));
 
 describe('list fields and registration', () => {
   it('carries its list fields and is registered before any other visualization', () => {

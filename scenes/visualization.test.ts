@@ -12,6 +12,7 @@ import { sessionPageHooks } from './session/session-page.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
 import {
   advanceTweens,
+  endTestSession,
   type SessionTestContext,
   setLive,
   setUpSessionTest,
@@ -45,15 +46,7 @@ beforeEach(() => {
   visualization = new TestVisualization();
 });
 
-afterEach(() => {
-  visualization.cancel();
-  vi.advanceTimersByTime(CLEAN_UP_MS);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  sessionPageHooks.showSessionInfo = () => {};
-  sessionPageHooks.bindSessionEnd = () => {};
-  sessionPageHooks.preloadSessionChart = () => {};
-});
+afterEach(() => endTestSession(visualization));
 
 describe('countdown and series', () => {
   it('a 5-minute session shows 5:00 after the first tick and ends at 0:00 with 301 values and duration 300', () => {

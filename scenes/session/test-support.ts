@@ -13,8 +13,9 @@ import { sessions } from '../../records/sessions.ts';
 import { settings } from '../../records/settings.ts';
 import { type Container, kit, type Text } from '../kit.ts';
 import { FakeSoundPlayer, setSoundPlayer } from '../sounds.ts';
-import { Visualization } from '../visualization.ts';
+import { CLEAN_UP_MS, Visualization } from '../visualization.ts';
 import type { MedalCounter, SceneSwitcher, SessionCanvas, SessionOverlay } from './overlay.ts';
+import { sessionPageHooks } from './session-page.ts';
 import { FORM_CONTAINER } from './settings-form.ts';
 
 const INDEX = resolve(import.meta.dirname, '../../www/index.html');
@@ -197,4 +198,15 @@ export function startSession(
 /** Live values for the coming ticks. */
 export function setLive(meditation: number, attention = meditation, poorSignal = 0): void {
   Object.assign(brain.collectedValues, { value_0: meditation, value_1: attention, poorSignal });
+}
+
+/** Ends a test's session as a cancel would, lets its clean-up run, and puts the page hooks back. */
+export function endTestSession(visualization: Visualization): void {
+  visualization.cancel();
+  vi.advanceTimersByTime(CLEAN_UP_MS);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  sessionPageHooks.showSessionInfo = () => {};
+  sessionPageHooks.bindSessionEnd = () => {};
+  sessionPageHooks.preloadSessionChart = () => {};
 }
