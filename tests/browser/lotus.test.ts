@@ -110,11 +110,12 @@ describe('the Lotus session in the built app', () => {
     expect(beside[0]).toBeLessThan(40);
 
     await holdLevel(page, 50);
-    await stepPast(page, 200);
+    // Past frame 215 the outermost petals have turned beyond 36 degrees (30 is reached near frame 201).
+    await stepPast(page, 215);
     await holdLevel(page, 40);
     await page.clock.runFor(1100);
     const open = await lotusFrame(page);
-    expect(open).toBeGreaterThan(200);
+    expect(open).toBeGreaterThan(215);
     expect(open).toBeLessThan(317);
     expect(isRed(await pixelAt(page, { x: 0, y: -0.5 + PETAL_INSIDE.y }))).toBe(true);
     // The two outermost petals, turned far out to both sides, are half transparent red.
