@@ -19,6 +19,30 @@ function classicScript(path: string): string {
   );
 }
 
+/**
+ * The first script of the built page: it starts the database worker, so that SQLite compiles and opens
+ * its files while the page is still parsing; start-up takes this worker when it opens the database.
+ * Phones keep their database in the shell's plugin and start no worker. Dev pages start it at start-up.
+ */
+function earlyDatabaseWorker(workerFile: string): string {
+  return `<script>
+      (function () {
+        var shell = window.Capacitor;
+        if (shell && shell.isNativePlatform && shell.isNativePlatform()) return;
+        try {
+          var early = { worker: new Worker(${JSON.stringify(`./${workerFile}`)}, { type: 'module', name: 'quietguru-sql' }) };
+          early.worker.addEventListener('error', function (event) {
+            early.failure = event.message || 'load error';
+          });
+          window.__qgEarlySqlWorker = early;
+        } catch (error) {}
+      })();
+    </script>`;
+}
+
+const EARLY_WORKER_MARK = '<!-- database worker -->';
+const SQL_WORKER_FILE = /^assets\/sql-worker-main-[\w-]+\.js$/;
+
 /** Folders of www/ whose files the app names by path at run time (sounds, pictures). */
 const STATIC_DIRS = ['img', 'sounds', 'fonts'];
 
@@ -45,10 +69,15 @@ function staticFiles(): Plugin {
         if (existsSync(from)) cpSync(from, resolve(out, dir), { recursive: true });
       }
     },
-    transformIndexHtml(html) {
-      return html
-        .replaceAll('%MIN_WEBVIEW_MAJOR%', String(MIN_WEBVIEW_MAJOR))
-        .replaceAll('%GA_ID%', process.env.QG_GA_ID ?? '');
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const workerFile = Object.keys(context.bundle ?? {}).find((name) => SQL_WORKER_FILE.test(name));
+        return html
+          .replace(EARLY_WORKER_MARK, workerFile ? earlyDatabaseWorker(workerFile) : '')
+          .replaceAll('%MIN_WEBVIEW_MAJOR%', String(MIN_WEBVIEW_MAJOR))
+          .replaceAll('%GA_ID%', process.env.QG_GA_ID ?? '');
+      },
     },
   };
 }

@@ -7,7 +7,7 @@ import {
   SQLITE_PLUGIN_NAME,
 } from './capacitor/sql.ts';
 import type { SqlDriver, SqlOpenReport } from './sql.ts';
-import { startWorkerSqlDriver } from './web/sql-worker.ts';
+import { startWorkerSqlDriver, takeEarlySqlWorker } from './web/sql-worker.ts';
 
 export const SqlDriverKind = {
   /** The phone shell's SQLite plugin, on a database file. */
@@ -36,8 +36,14 @@ export function createSqlDriver(kind: SqlDriverKind, options: SqlDriverOptions =
   // A test page that plays a phone has no native plugin: the page's own SQLite stands in for it.
   const playedPhone = typeof window !== 'undefined' && window.__qgStandin !== undefined && !options.plugin;
   if (kind === SqlDriverKind.CAPACITOR && !playedPhone) {
+    terminateEarlyWorker();
     const plugin = options.plugin ?? registerPlugin<CapacitorSqlitePlugin>(SQLITE_PLUGIN_NAME);
     return new CapacitorSqlDriver(plugin, options.file ?? DEFAULT_PHONE_FILE);
   }
   return startWorkerSqlDriver();
+}
+
+/** A worker started by the page where the plugin keeps the database has nothing to serve. */
+function terminateEarlyWorker(): void {
+  takeEarlySqlWorker()?.worker.terminate?.();
 }

@@ -67,6 +67,15 @@ const record = (comment: string): SessionRecord => ({
 });
 
 describe('records survive the page', () => {
+  it('serves the database on disk from the one worker that the page started as it loaded', async () => {
+    const { page, logs } = await openApp();
+    await query(page, 'SELECT 1');
+    expect(page.workers()).toHaveLength(1);
+    expect(page.workers()[0]?.url()).toMatch(/\/assets\/sql-worker-main-[\w-]+\.js$/);
+    expect(await page.evaluate(() => window.__qgEarlySqlWorker)).toBeUndefined();
+    expect(logs.some((line) => line.includes('KEPT IN MEMORY'))).toBe(false);
+  });
+
   it('keeps the chosen language and threshold across a reload', async () => {
     const context = await newContext();
     const { page } = await openPage(context);

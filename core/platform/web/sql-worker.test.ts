@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { describeSqlDriver } from '../../../tests/sql-driver-contract.ts';
 import { createNodeSqlEngine } from '../node-sql.ts';
 import type { SqlOpenReport } from '../sql.ts';
-import { type SqlWorkerPort, WorkerSqlDriver } from './sql-worker.ts';
+import {
+  type SqlWorkerPort,
+  startWorkerSqlDriver,
+  takeEarlySqlWorker,
+  WorkerSqlDriver,
+} from './sql-worker.ts';
 import {
   createSqlCommandHandler,
   type OpenedEngine,
@@ -79,5 +84,31 @@ describe('WorkerSqlDriver', () => {
     await expect(waiting).rejects.toThrow('database worker failed: script error');
     await expect(driver.batch([['SELECT 1']])).rejects.toThrow('database worker failed: script error');
     open(await openedEngine());
+  });
+});
+
+describe('the early database worker', () => {
+  const page = globalThis as { window?: { __qgEarlySqlWorker?: unknown } };
+  afterEach(() => {
+    delete page.window;
+  });
+
+  it('is taken once by the first driver, which speaks to it', async () => {
+    const worker = new InProcessWorker(openedEngine());
+    page.window = { __qgEarlySqlWorker: { worker } };
+    const driver = startWorkerSqlDriver();
+    await expect(driver.opened).resolves.toEqual({ persistent: true });
+    expect(worker.requests[0]).toEqual({ id: 1, name: 'open', args: [] });
+    expect(page.window.__qgEarlySqlWorker).toBeUndefined();
+    expect(takeEarlySqlWorker()).toBeUndefined();
+  });
+
+  it('fails every call with why, when it died before it was taken', async () => {
+    page.window = {
+      __qgEarlySqlWorker: { worker: new InProcessWorker(openedEngine()), failure: 'load error' },
+    };
+    const driver = startWorkerSqlDriver();
+    await expect(driver.opened).rejects.toThrow('database worker failed: load error');
+    await expect(driver.query('SELECT 1')).rejects.toThrow('database worker failed: load error');
   });
 });

@@ -14,6 +14,7 @@ export interface SqlWorkerPort {
   postMessage(message: SqlRequest): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<SqlReply>) => void): void;
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  terminate?(): void;
 }
 
 interface Pending {
@@ -28,11 +29,16 @@ export class WorkerSqlDriver implements SqlDriver {
   private nextId = 1;
   private failure: string | undefined;
 
-  constructor(private readonly port: SqlWorkerPort) {
+  /** `failure`: why the worker already died, when it was started before this driver listened to it. */
+  constructor(
+    private readonly port: SqlWorkerPort,
+    failure?: string,
+  ) {
     port.addEventListener('message', (event) => this.settle(event.data));
     port.addEventListener('error', (event) =>
       this.fail(`database worker failed: ${event.message || 'load error'}`),
     );
+    if (failure !== undefined) this.fail(`database worker failed: ${failure}`);
     this.opened = this.call('open', []);
     // Whoever opens the database reads this failure, and every call repeats it: no stray rejection.
     this.opened.catch(() => {});
@@ -81,8 +87,34 @@ export class WorkerSqlDriver implements SqlDriver {
   }
 }
 
-/** Starts the database worker of this page. */
+/** A database worker that the page's first script started while the page loaded. */
+export interface EarlySqlWorker {
+  worker: SqlWorkerPort;
+  /** Set when the worker died before the page took it. */
+  failure?: string;
+}
+
+declare global {
+  interface Window {
+    __qgEarlySqlWorker?: EarlySqlWorker;
+  }
+}
+
+/** Takes the early worker off the page, so that it is taken once; undefined when none was started. */
+export function takeEarlySqlWorker(): EarlySqlWorker | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const early = window.__qgEarlySqlWorker;
+  window.__qgEarlySqlWorker = undefined;
+  return early;
+}
+
+/**
+ * The driver of this page's database worker: the early one when the page started it, else a new one.
+ * Never two: the second would find the database's files held by the first.
+ */
 export function startWorkerSqlDriver(): WorkerSqlDriver {
+  const early = takeEarlySqlWorker();
+  if (early) return new WorkerSqlDriver(early.worker, early.failure);
   const worker = new Worker(new URL('./sql-worker-main.ts', import.meta.url), {
     type: 'module',
     name: 'quietguru-sql',
