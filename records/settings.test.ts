@@ -122,6 +122,27 @@ describe('restoring the settings', () => {
     expect(lines()).toContain('SETTINGS DELETED BEFORE NEW INSERT');
   });
 
+  it.each([
+    ['stores nothing when the table holds the whole map', {}, 0],
+    ['stores the map when a default fills a gap', { drop: 'show_notifications' }, 1],
+    ['stores the map when a value was stored empty', { empty: 'from_level_0' }, 1],
+  ])('on a returning start %s', async (_, change: { drop?: string; empty?: string }, saves) => {
+    const first = vi.spyOn(settings, 'saveAllSettings');
+    await settings.init();
+    await savesDone(first);
+    first.mockRestore();
+    if (change.drop) await db.query('DELETE FROM settings WHERE key = ?', [change.drop]);
+    if (change.empty) await db.query('UPDATE settings SET value = ? WHERE key = ?', ['', change.empty]);
+    const stored = await storedSettings();
+    resetSettings();
+    const saving = vi.spyOn(settings, 'saveAllSettings');
+    await settings.init();
+    await savesDone(saving);
+    expect(saving).toHaveBeenCalledTimes(saves);
+    if (saves === 0) expect(await storedSettings()).toEqual(stored);
+    else expect(await storedSettings()).toMatchObject({ show_notifications: '0', from_level_0: '80' });
+  });
+
   it('starts a Portuguese device in English', async () => {
     brain.deviceLanguage = 'pt';
     await settings.restoreSettings();

@@ -93,7 +93,7 @@ export class settings {
     } catch (error) {
       console.log(`SETTINGS PAGE ERROR: ${errorText(error)}`);
     }
-    void settings.saveAllSettings();
+    if (!isStoredAsIs(map)) void settings.saveAllSettings();
   }
 
   /**
@@ -229,6 +229,7 @@ export class settings {
       console.log('res.rows = ', result.rows);
       if (result.rows.length === 0) moveOldStore(map, settings.oldStore());
       for (const row of result.rows) map[String(row.key)] = row.value === null ? '' : String(row.value);
+      lastRead = new Map(result.rows.map((row) => [String(row.key), row.value ?? null]));
     } catch (error) {
       console.log(`SETTINGS SELECT ERROR: ${errorText(error)}`);
     }
@@ -241,6 +242,21 @@ export class settings {
     if (isMissing(map.from_level_0)) map.from_level_0 = DEFAULT_THRESHOLD[0];
     if (isMissing(map.from_level_1)) map.from_level_1 = DEFAULT_THRESHOLD[1];
   }
+}
+
+/** The table as the last restore read it; undefined when it could not be read. */
+let lastRead: Map<string, SqlValue> | undefined;
+
+/**
+ * Whether the table already holds exactly this map, as the last restore read it: then a returning
+ * start has nothing to store, and its first statements don't wait behind a rewrite of the table.
+ */
+function isStoredAsIs(map: Record<string, SettingValue>): boolean {
+  const stored = lastRead;
+  lastRead = undefined;
+  if (!stored) return false;
+  const keys = Object.keys(map);
+  return keys.length === stored.size && keys.every((key) => stored.get(key) === storedText(map[key]));
 }
 
 function moveOldStore(map: Record<string, SettingValue>, store: OldSettingsStore | undefined): void {
