@@ -141,83 +141,83 @@ export function unionBox(a: Box, b: Box): Box {
 
 type Command = Record<string, number | undefined>;
 
-/** The points that bound one drawing command (control points included, so the box is never too small). */
-function commandPoints(command: Command): [number, number][] {
+/** Calls `visit` with each point that bounds one drawing command (control points included, so the box is never too small). */
+function forCommandPoints(command: Command, visit: (x: number, y: number) => void): void {
   const { x, y } = command;
   if (command.cp1x !== undefined) {
-    return [
-      [command.cp1x, command.cp1y as number],
-      [command.cp2x as number, command.cp2y as number],
-      [x as number, y as number],
-    ];
-  }
-  if (command.cpx !== undefined) {
-    return [
-      [command.cpx, command.cpy as number],
-      [x as number, y as number],
-    ];
-  }
-  if (command.radius !== undefined && x !== undefined && y !== undefined) {
+    visit(command.cp1x, command.cp1y as number);
+    visit(command.cp2x as number, command.cp2y as number);
+    visit(x as number, y as number);
+  } else if (command.cpx !== undefined) {
+    visit(command.cpx, command.cpy as number);
+    visit(x as number, y as number);
+  } else if (command.radius !== undefined && x !== undefined && y !== undefined) {
     const r = command.radius;
-    return [
-      [x - r, y - r],
-      [x + r, y + r],
-    ];
+    visit(x - r, y - r);
+    visit(x + r, y + r);
+  } else if (command.w !== undefined && x !== undefined && y !== undefined) {
+    visit(x, y);
+    visit(x + command.w, y + (command.h as number));
+  } else if (command.x1 !== undefined) {
+    visit(command.x1, command.y1 as number);
+    visit(command.x2 as number, command.y2 as number);
+  } else if (x !== undefined && y !== undefined) {
+    visit(x, y);
   }
-  if (command.w !== undefined && x !== undefined && y !== undefined) {
-    return [
-      [x, y],
-      [x + command.w, y + (command.h as number)],
-    ];
-  }
-  if (command.x1 !== undefined) {
-    return [
-      [command.x1, command.y1 as number],
-      [command.x2 as number, command.y2 as number],
-    ];
-  }
-  if (x !== undefined && y !== undefined) return [[x, y]];
-  return [];
 }
 
 /**
  * The box that a shape's ink covers in its parent's coordinates: every path point, control point and
- * half a stroke's width, through the shape's own transform.
+ * half a stroke's width, through the shape's own transform. Symbols measure their art as they are
+ * made, at start-up too, so this walks the commands without making a box or a point per command.
  */
 export function inkBox(drawing: Shape): Box {
-  const matrix = drawing.getMatrix();
-  let box = EMPTY_BOX;
-  let group: [number, number][] = [];
+  const { a, b, c, d, tx, ty } = drawing.getMatrix();
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  const take = (px: number, py: number): void => {
+    const x = a * px + c * py + tx;
+    const y = b * px + d * py + ty;
+    if (x < left) left = x;
+    if (x > right) right = x;
+    if (y < top) top = y;
+    if (y > bottom) bottom = y;
+  };
+  // The points of one path, kept flat (x, y, x, y ...) until it is known whether the path is stroked.
+  const group: number[] = [];
   let stroked = false;
   let strokeWidth = 1;
+  const collect = (px: number, py: number): void => {
+    group.push(px, py);
+  };
   const flush = (): void => {
     const pad = stroked ? strokeWidth / 2 : 0;
-    for (const [px, py] of group) {
-      for (const [dx, dy] of [
-        [-pad, -pad],
-        [pad, pad],
-        [-pad, pad],
-        [pad, -pad],
-      ] as const) {
-        const point = matrix.transformPoint(px + dx, py + dy);
-        box = unionBox(box, { left: point.x, top: point.y, right: point.x, bottom: point.y });
-      }
+    for (let i = 0; i < group.length; i += 2) {
+      const px = group[i] as number;
+      const py = group[i + 1] as number;
+      take(px - pad, py - pad);
+      take(px + pad, py + pad);
+      take(px - pad, py + pad);
+      take(px + pad, py - pad);
     }
-    group = [];
+    group.length = 0;
     stroked = false;
   };
   const commands = kit().Graphics as unknown as Record<string, abstract new () => object>;
+  const BeginPath = commands.BeginPath as abstract new () => object;
+  const Stroke = commands.Stroke as abstract new () => object;
+  const StrokeStyle = commands.StrokeStyle as abstract new () => object;
+  const Fill = commands.Fill as abstract new () => object;
   for (const command of drawing.graphics.instructions as Command[]) {
-    if (command instanceof (commands.BeginPath as abstract new () => object)) flush();
-    else if (command instanceof (commands.Stroke as abstract new () => object)) stroked = true;
-    else if (command instanceof (commands.StrokeStyle as abstract new () => object)) {
-      strokeWidth = Number(command.width) || 1;
-    } else if (!(command instanceof (commands.Fill as abstract new () => object))) {
-      group.push(...commandPoints(command));
-    }
+    if (command instanceof BeginPath) flush();
+    else if (command instanceof Stroke) stroked = true;
+    else if (command instanceof StrokeStyle) strokeWidth = Number(command.width) || 1;
+    else if (!(command instanceof Fill)) forCommandPoints(command, collect);
   }
   flush();
-  return box;
+  return { left, top, right, bottom };
 }
 
 /**
