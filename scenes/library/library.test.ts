@@ -200,6 +200,25 @@ describe('the switcher and the holder', () => {
     expect(flower.mode).toBe('synched');
   });
 
+  it('makes the held instances and the main screen art once, when their frame is first shown', () => {
+    const holder = make('DynamicPbjects');
+    holder.gotoAndStop(1);
+    const first = [...holder.children];
+    holder.gotoAndStop(0);
+    expect(holder.children).not.toContain(first[0]);
+    holder.gotoAndStop(1);
+    expect(holder.children).toEqual(first);
+
+    const scene = make<MovieClip & { main_scene_mc: MovieClip }>('Scene');
+    const art = scene.main_scene_mc;
+    scene.gotoAndStop('main-scene');
+    expect(scene.children).toEqual([art]);
+    expect(art.name).toBe('main_scene_mc');
+    scene.gotoAndStop('visualization');
+    scene.gotoAndStop('main-scene');
+    expect(scene.children[0]).toBe(art);
+  });
+
   it('the blinking circles fade out over 8 frames and back over 8', () => {
     const blink = make('GreenCircleBlink');
     const alphaAt = (frame: number) => {

@@ -18,13 +18,12 @@ export type SceneLabel = (typeof SceneLabel)[keyof typeof SceneLabel];
  * container at "visualization". Code moves it.
  */
 export class Scene extends SymbolClip {
-  main_scene_mc: MainScene;
   container_mc: VisializationContainer;
+  private mainScene: MainScene | undefined;
 
   constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
     super(mode, startPosition, loop, { [SceneLabel.MAIN_SCENE]: 1, [SceneLabel.VISUALIZATION]: 2 });
     this.frames(3, true);
-    this.main_scene_mc = this.named('main_scene_mc', place(new MainScene(), { x: 0, y: 374.5, regY: 374.7 }));
     const frame = shape(
       (s) =>
         s.graphics
@@ -37,10 +36,16 @@ export class Scene extends SymbolClip {
     this.container_mc = this.named('container_mc', place(new VisializationContainer(), { x: 0, y: 400 }));
     this.keys([
       [[], 1],
-      [[this.main_scene_mc], 1],
+      [() => [this.main_scene_mc], 1],
       [[frame, this.container_mc], 1],
     ]);
     this._renderFirstFrame();
+  }
+
+  /** The main screen's art, made when it is first shown or asked for: the session canvas never shows it. */
+  get main_scene_mc(): MainScene {
+    this.mainScene ??= this.named('main_scene_mc', place(new MainScene(), { x: 0, y: 374.5, regY: 374.7 }));
+    return this.mainScene;
   }
 }
 setNominalBounds(Scene, [-273, -9.2, 523.6, 813.7]);
@@ -100,11 +105,15 @@ export class DynamicPbjects extends SymbolClip {
       0,
       0,
     );
-    const held: MovieClip[] = [];
-    for (const name of HELD_SYMBOLS) {
-      const synched = name === 'Flower1' || name === 'Flower2';
-      if (symbolClass(name)) held.push(instanceByName(name, synched ? cjs.MovieClip.SYNCHED : undefined));
-    }
+    // Frame 1 is never shown in the app: its instances are made only if something goes there.
+    const held = (): MovieClip[] => {
+      const made: MovieClip[] = [];
+      for (const name of HELD_SYMBOLS) {
+        const synched = name === 'Flower1' || name === 'Flower2';
+        if (symbolClass(name)) made.push(instanceByName(name, synched ? cjs.MovieClip.SYNCHED : undefined));
+      }
+      return made;
+    };
     this.keys([
       [[board, note], 1],
       [held, 1],

@@ -41,8 +41,14 @@ export interface Place {
   regY?: number;
 }
 
+/**
+ * What a keyframe shows: its children, or a maker of them, called once when the clip first reaches the
+ * frame (for children that are seldom or never shown, so that making the symbol doesn't make them).
+ */
+export type KeyChildren = readonly DisplayObject[] | (() => readonly DisplayObject[]);
+
 /** One keyframe of a layer: what the layer shows from here, for how many frames. */
-export type Key = readonly [children: readonly DisplayObject[], frames: number];
+export type Key = readonly [children: KeyChildren, frames: number];
 
 export function rect(bounds: Bounds): Rectangle {
   return new cjs.Rectangle(...bounds);
@@ -102,10 +108,10 @@ export class SymbolClip extends cjs.MovieClip {
 
   /** A layer of keyframes, each showing its children for its number of frames. */
   protected keys(keys: readonly Key[]): void {
-    let tween: Tween = cjs.Tween.get({});
+    let tween: Tween = cjs.Tween.get(layerState());
     let held = 0;
     for (const [index, [children, count]] of keys.entries()) {
-      tween = tween.to({ state: children.map((t) => ({ t })) }, index === 0 ? 0 : held);
+      tween = tween.to({ state: frameState(children) }, index === 0 ? 0 : held);
       held = count;
     }
     this.timeline.addTween(tween.wait(held));
@@ -125,6 +131,34 @@ export class SymbolClip extends cjs.MovieClip {
     }
     this.timeline.addTween(total > at ? tween.wait(total - at) : tween);
   }
+}
+
+type FrameState = readonly { t: DisplayObject }[];
+
+/** A keyframe's state as the timeline applies it; a maker's children are made on the first read. */
+function frameState(children: KeyChildren): FrameState | (() => FrameState) {
+  if (typeof children !== 'function') return children.map((t) => ({ t }));
+  let made: FrameState | undefined;
+  return () => {
+    made ??= children().map((t) => ({ t }));
+    return made;
+  };
+}
+
+/**
+ * The object a keyframe layer's tween sets its state on. The timeline reads `state` only when it
+ * shows a frame, so a state that is still a maker is made there.
+ */
+function layerState(): { state: unknown } {
+  let state: unknown;
+  return {
+    get state() {
+      return typeof state === 'function' ? (state as () => FrameState)() : state;
+    },
+    set state(next: unknown) {
+      state = next;
+    },
+  };
 }
 
 export function shape(draw: (shape: Shape) => void, at: Place = {}): Shape {
