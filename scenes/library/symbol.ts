@@ -3,6 +3,8 @@
  * tool's libraries build them. A symbol adds its children in its constructor, lists them per frame
  * in layers (top layer first, as the tool writes them), and sets its nominal bounds once.
  */
+
+import { CachedText } from '../cached-text.ts';
 import {
   type DisplayObject,
   type EaseFunction,
@@ -14,7 +16,6 @@ import {
   type Text,
   type Tween,
 } from '../kit.ts';
-
 import { symbolClass } from './library.ts';
 
 const cjs = kit();
@@ -175,9 +176,9 @@ export interface TextStyle {
   lineWidth: number;
 }
 
-/** A text field as the tool writes them: its anchor is the top of its first line. */
+/** A text field as the tool writes them: its anchor is the top of its first line. Drawn from a bitmap of itself. */
 export function textField(initial: string, style: TextStyle, x: number, y: number): Text {
-  const field = new cjs.Text(initial, style.font, style.color);
+  const field = new CachedText(initial, style.font, style.color);
   field.textAlign = style.align;
   field.textBaseline = 'top';
   field.lineHeight = style.lineHeight;
