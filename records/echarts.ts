@@ -11,6 +11,8 @@ import {
   type LegendComponentOption,
   MarkLineComponent,
   type MarkLineComponentOption,
+  ToolboxComponent,
+  type ToolboxComponentOption,
   TooltipComponent,
   type TooltipComponentOption,
   type VisualMapComponentOption,
@@ -28,6 +30,8 @@ use([
   LegendComponent,
   MarkLineComponent,
   VisualMapPiecewiseComponent,
+  // The toolbox's area zoom: a drag across the plot zooms the time axis to the dragged span.
+  ToolboxComponent,
   CanvasRenderer,
 ]);
 
@@ -38,6 +42,7 @@ export type SessionChartOption = ComposeOption<
   | LegendComponentOption
   | MarkLineComponentOption
   | VisualMapComponentOption
+  | ToolboxComponentOption
 >;
 
 export type { EChartsType } from 'echarts/core';

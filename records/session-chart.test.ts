@@ -18,6 +18,7 @@ import {
   type SessionChartTexts,
   thresholdFill,
   tooltipText,
+  zoomsIn,
 } from './session-chart.ts';
 
 const TEXTS: SessionChartTexts = {
@@ -194,6 +195,19 @@ describe('cursor tooltip', () => {
       { seriesIndex: 1, seriesName: 'Attention', value: [at, null], axisValue: at },
     ]);
     expect(text).toBe('01:15<br>Med&lt;b&gt;: 85');
+  });
+});
+
+describe('zoom of the time axis', () => {
+  const [min, max] = [CHART_ORIGIN, CHART_ORIGIN + 120_000];
+  it.each([
+    ['a dragged span inside the axis', { startValue: min + 30_000, endValue: min + 90_000 }, true],
+    ['a dragged span to the end', { startValue: min + 30_000, endValue: max }, true],
+    ['a span of the whole axis', { startValue: min, endValue: max }, false],
+    ['the zoom-out', { start: 0, end: 100 }, false],
+    ['a zoom by percentages', { start: 10, end: 100 }, true],
+  ])('%s zooms in: %s', (_, zoom, zoomed) => {
+    expect(zoomsIn(zoom, min, max)).toBe(zoomed);
   });
 });
 

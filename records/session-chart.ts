@@ -310,6 +310,15 @@ export function buildSessionChartOption(
       axisLabel: { inside: true, fontSize: 11, showMinLabel: false },
       splitLine: { lineStyle: { color: '#cfe3e9', opacity: 0.5 } },
     },
+    // The area zoom of the time axis, switched on by `drawSessionChart`. The kit runs a toolbox
+    // feature only while its toolbox is shown: this one stands outside the chart, its icons unseen.
+    toolbox: {
+      show: true,
+      left: -1000,
+      top: -1000,
+      itemSize: 1,
+      feature: { dataZoom: { xAxisIndex: 0, yAxisIndex: false } },
+    },
     visualMap: [thresholdStroke(0, thresholds[0]), thresholdStroke(1, thresholds[1])],
     series: [
       seriesOfType(0, points(0), values[0].slice(0, count), names[0], thresholds[0]),
@@ -418,6 +427,7 @@ export async function drawSessionChart(
   disposeSessionChart();
   const chart = init(container, undefined, { renderer: 'canvas' });
   chart.setOption(option);
+  bindAreaZoom(chart, container);
   let observer: ResizeObserver | undefined;
   if (typeof ResizeObserver === 'function') {
     observer = new ResizeObserver(() => {
@@ -428,6 +438,57 @@ export async function drawSessionChart(
   }
   drawn = { chart, names, observer };
   return chart;
+}
+
+const ZOOM_OUT_ICON = `<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" fill="none"
+  stroke="#fff" stroke-width="2" stroke-linecap="round"><circle cx="10" cy="10" r="6"/>
+  <path d="M7 10h6M14.5 14.5 20 20"/></svg>`;
+
+/** A zoom of the time axis as the kit reports it: as percentages, or as values of the axis. */
+export interface AxisZoom {
+  start?: number;
+  end?: number;
+  startValue?: number;
+  endValue?: number;
+}
+
+/** Whether a zoom leaves the axis showing less than its whole span (from `min` to `max`). */
+export function zoomsIn(zoom: AxisZoom, min: number, max: number): boolean {
+  if (zoom.startValue !== undefined || zoom.endValue !== undefined) {
+    return (zoom.startValue ?? min) > min || (zoom.endValue ?? max) < max;
+  }
+  return (zoom.start ?? 0) > 0 || (zoom.end ?? 100) < 100;
+}
+
+/**
+ * Whether the page is worked with a mouse or a pen. On a touch screen a drag over the chart has to
+ * scroll the page (the chart covers much of a phone's), so the area zoom is left off there.
+ */
+const hasFinePointer = (): boolean =>
+  typeof matchMedia === 'function' && matchMedia('(pointer: fine)').matches;
+
+/**
+ * A mouse drag across the plot zooms the time axis to the dragged span; the zoom-out button, shown
+ * while zoomed, brings back the whole session. The kit's own toolbox stays hidden: the drag is always on.
+ */
+function bindAreaZoom(chart: EChartsType, container: HTMLElement): void {
+  if (!hasFinePointer()) return;
+  chart.dispatchAction({ type: 'takeGlobalCursor', key: 'dataZoomSelect', dataZoomSelectActive: true });
+  // The kit empties its container when a chart is disposed: the button is made with each chart.
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'chart-zoom-out';
+  button.hidden = true;
+  button.innerHTML = ZOOM_OUT_ICON;
+  button.addEventListener('click', () => chart.dispatchAction({ type: 'dataZoom', start: 0, end: 100 }));
+  container.append(button);
+  const axis = (chart.getOption() as { xAxis?: { min?: number; max?: number }[] }).xAxis?.[0];
+  const [min, max] = [axis?.min ?? CHART_ORIGIN, axis?.max ?? CHART_ORIGIN];
+  chart.on('datazoom', (event) => {
+    // A drag reports its span in a batch; the zoom-out, as percentages.
+    const zoom = (event as { batch?: AxisZoom[] }).batch?.[0] ?? (event as AxisZoom);
+    button.hidden = !zoomsIn(zoom, min, max);
+  });
 }
 
 /** Shows or hides the series of a type with its threshold line. */

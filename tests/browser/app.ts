@@ -26,6 +26,8 @@ export interface OpenOptions {
   waitForStart?: boolean;
   /** Add and choose this user when the users popup asks for one (a first start); none when false. */
   user?: string | false;
+  /** A phone's touch screen instead of a mouse. */
+  touch?: boolean;
 }
 
 export interface OpenApp {
@@ -42,6 +44,7 @@ export async function newContext(options: OpenOptions = {}): Promise<BrowserCont
   const context = await (await sharedBrowser()).newContext({
     viewport: options.viewport ?? PHONE,
     locale: options.locale ?? 'en-US',
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   contexts.push(context);
   return context;

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../core/test-hook.ts';
 import type * as SessionInfo from '../../records/session-info.ts';
@@ -32,6 +33,32 @@ const ended: SessionRecord = {
   stopSession: false,
 };
 
+/** Opens the session page on a record just ended, with an engine that counts its cancels. */
+async function showEndedSession(page: Page, record: SessionRecord): Promise<void> {
+  await page.evaluate(async (ended) => {
+    const hook = (window as unknown as HookWindow).__qgTest;
+    const sessionInfo = hook.sessionInfo as typeof SessionInfo;
+    const engine = {
+      cancel: () => {
+        const probe = window as unknown as HookWindow;
+        probe.__cancels = (probe.__cancels ?? 0) + 1;
+        hook.navigation.currentPage = '#visualization-list';
+      },
+    };
+    document
+      .querySelector('#session-info .mui-button-back')
+      ?.setAttribute('data-target', '#visualization-list');
+    sessionInfo.bindSessionEnd(ended, engine);
+    (window as unknown as { showPage: (element: unknown, target: string) => void }).showPage(
+      null,
+      '#session-info',
+    );
+    await sessionInfo.showSessionInfo(ended, true, engine);
+  }, record);
+  // The page's own loading cover fades out first.
+  await page.locator('#session-info .loading').waitFor({ state: 'hidden' });
+}
+
 describe('session page in the built app', () => {
   it('shows the chart of a finished session, stores it on Save, and the row survives a reload', async (context) => {
     const browserContext = await newContext();
@@ -39,26 +66,7 @@ describe('session page in the built app', () => {
     const hooked = await page.evaluate(() => Boolean((window as unknown as HookWindow).__qgTest.sessionInfo));
     if (!hooked) context.skip('the test hook does not hand out the session page module yet');
 
-    await page.evaluate(async (record) => {
-      const hook = (window as unknown as HookWindow).__qgTest;
-      const sessionInfo = hook.sessionInfo as typeof SessionInfo;
-      const engine = {
-        cancel: () => {
-          const probe = window as unknown as HookWindow;
-          probe.__cancels = (probe.__cancels ?? 0) + 1;
-          hook.navigation.currentPage = '#visualization-list';
-        },
-      };
-      document
-        .querySelector('#session-info .mui-button-back')
-        ?.setAttribute('data-target', '#visualization-list');
-      sessionInfo.bindSessionEnd(record, engine);
-      (window as unknown as { showPage: (element: unknown, target: string) => void }).showPage(
-        null,
-        '#session-info',
-      );
-      await sessionInfo.showSessionInfo(record, true, engine);
-    }, ended);
+    await showEndedSession(page, ended);
 
     const chart = await page.evaluate(() => {
       const sessionInfo = (window as unknown as HookWindow).__qgTest.sessionInfo as typeof SessionInfo;
@@ -88,6 +96,32 @@ describe('session page in the built app', () => {
     expect(chart?.texts).toEqual(expect.arrayContaining(['80', 'Paused (01:05)', 'Disconnected (00:12)']));
     expect(chart?.texts.some((text) => text.includes('(00:04)'))).toBe(false);
 
+    // A drag across the plot zooms the time axis; the zoom-out button brings back the whole session.
+    const span = () =>
+      page.evaluate(() => {
+        const sessionInfo = (window as unknown as HookWindow).__qgTest.sessionInfo as typeof SessionInfo;
+        const chart = sessionInfo.currentSessionChart() as unknown as {
+          getModel(): { getComponent(type: string): { axis: { scale: { getExtent(): number[] } } } };
+        };
+        // The kit keeps an area zoom to itself: its axis tells what the plot shows.
+        const [first = 0, last = 0] = chart.getModel().getComponent('xAxis').axis.scale.getExtent();
+        const origin = new Date(2017, 11, 31).getTime();
+        return [Math.round((first - origin) / 1000), Math.round((last - origin) / 1000)];
+      });
+    const zoomOut = page.locator('#session-info .chart-zoom-out');
+    expect([await span(), await zoomOut.isVisible()]).toEqual([[0, 120], false]);
+    const plot = await page.locator('#session-info .session-chart').boundingBox();
+    if (!plot) throw new Error('the chart is not laid out');
+    await page.mouse.move(plot.x + plot.width * 0.25, plot.y + plot.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(plot.x + plot.width * 0.75, plot.y + plot.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const [first = 0, last = 120] = (await span()) ?? [];
+    expect(first).toBeGreaterThan(20);
+    expect(last).toBeLessThan(100);
+    await zoomOut.click();
+    expect([await span(), await zoomOut.isVisible()]).toEqual([[0, 120], false]);
+
     await page.fill('#session-info .input-comment', 'evening, "calm" <i>sit</i>');
     await page.click('#session-info .btn-save');
     await page.waitForFunction(
@@ -105,5 +139,30 @@ describe('session page in the built app', () => {
       { comment: 'evening, "calm" <i>sit</i>', markers: 'pause,12,65|foo,3,4|disconnection,40,12', xp: 120 },
     ]);
     expect(errors).toEqual([]);
+  });
+
+  it('on a touch screen leaves a swipe over the chart to scroll the page', async () => {
+    const { page } = await openPage(await newContext({ touch: true }));
+    await showEndedSession(page, ended);
+    const plot = await page.locator('#session-info .session-chart').boundingBox();
+    if (!plot) throw new Error('the chart is not laid out');
+    const cdp = await page.context().newCDPSession(page);
+    const x = plot.x + plot.width / 2;
+    const swipe = async (from: { x: number; y: number }, step: { x: number; y: number }) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (let k = 1; k <= 10; k += 1) {
+        const at = { x: from.x + k * step.x, y: from.y + k * step.y };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe({ x, y: plot.y + plot.height - 20 }, { x: 0, y: -15 });
+    await page.waitForFunction(
+      () => (document.querySelector('#session-info .mui-page-content')?.scrollTop ?? 0) > 100,
+    );
+    const moved = await page.locator('#session-info .session-chart').boundingBox();
+    if (!moved) throw new Error('the chart is not laid out');
+    await swipe({ x: moved.x + 60, y: moved.y + moved.height / 2 }, { x: 20, y: 0 });
+    expect(await page.locator('#session-info .chart-zoom-out').count()).toBe(0);
   });
 });
