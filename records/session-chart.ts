@@ -427,7 +427,6 @@ export async function drawSessionChart(
   disposeSessionChart();
   const chart = init(container, undefined, { renderer: 'canvas' });
   chart.setOption(option);
-  bindAreaZoom(chart, container);
   let observer: ResizeObserver | undefined;
   if (typeof ResizeObserver === 'function') {
     observer = new ResizeObserver(() => {
@@ -437,6 +436,7 @@ export async function drawSessionChart(
     observer.observe(container);
   }
   drawn = { chart, names, observer };
+  bindAreaZoom(chart, container);
   return chart;
 }
 

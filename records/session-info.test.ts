@@ -28,6 +28,8 @@ const kit = vi.hoisted(() => {
       charts.push(chart);
       return {
         setOption: (option: unknown) => chart.options.push(option),
+        getOption: () => chart.options.at(-1),
+        on: () => {},
         dispatchAction: (action: { type: string; name: string }) => chart.actions.push(action),
         resize: () => {},
         dispose: () => {
@@ -407,7 +409,7 @@ describe('chart and its buttons', () => {
     ]);
     attention?.click();
     meditation?.click();
-    expect(second?.actions).toEqual([
+    expect(second?.actions.filter((action) => action.type.startsWith('legend'))).toEqual([
       { type: 'legendSelect', name: 'Attention' },
       { type: 'legendUnSelect', name: 'Meditation' },
     ]);
