@@ -310,15 +310,6 @@ export function buildSessionChartOption(
       axisLabel: { inside: true, fontSize: 11, showMinLabel: false },
       splitLine: { lineStyle: { color: '#cfe3e9', opacity: 0.5 } },
     },
-    // The area zoom of the time axis, switched on by `drawSessionChart`. The kit runs a toolbox
-    // feature only while its toolbox is shown: this one stands outside the chart, its icons unseen.
-    toolbox: {
-      show: true,
-      left: -1000,
-      top: -1000,
-      itemSize: 1,
-      feature: { dataZoom: { xAxisIndex: 0, yAxisIndex: false } },
-    },
     visualMap: [thresholdStroke(0, thresholds[0]), thresholdStroke(1, thresholds[1])],
     series: [
       seriesOfType(0, points(0), values[0].slice(0, count), names[0], thresholds[0]),
@@ -396,6 +387,7 @@ interface DrawnChart {
   chart: EChartsType;
   names: Record<SessionType, string>;
   observer: ResizeObserver | undefined;
+  unbindZoom?: () => void;
 }
 
 let drawn: DrawnChart | undefined;
@@ -408,6 +400,7 @@ export function currentSessionChart(): EChartsType | undefined {
 
 export function disposeSessionChart(): void {
   drawn?.observer?.disconnect();
+  drawn?.unbindZoom?.();
   drawn?.chart.dispose();
   drawn = undefined;
 }
@@ -436,7 +429,7 @@ export async function drawSessionChart(
     observer.observe(container);
   }
   drawn = { chart, names, observer };
-  bindAreaZoom(chart, container);
+  drawn.unbindZoom = bindAreaZoom(chart, container);
   return chart;
 }
 
@@ -461,18 +454,37 @@ export function zoomsIn(zoom: AxisZoom, min: number, max: number): boolean {
 }
 
 /**
- * Whether the page is worked with a mouse or a pen. On a touch screen a drag over the chart has to
- * scroll the page (the chart covers much of a phone's), so the area zoom is left off there.
+ * The area zoom of the time axis. The kit runs a toolbox feature only while its toolbox is shown:
+ * this one stands outside the chart, its icons unseen, and the drag is always on.
  */
-const hasFinePointer = (): boolean =>
-  typeof matchMedia === 'function' && matchMedia('(pointer: fine)').matches;
+const AREA_ZOOM: SessionChartOption = {
+  toolbox: {
+    show: true,
+    left: -1000,
+    top: -1000,
+    itemSize: 1,
+    feature: { dataZoom: { xAxisIndex: 0, yAxisIndex: false } },
+  },
+};
 
 /**
- * A mouse drag across the plot zooms the time axis to the dragged span; the zoom-out button, shown
- * while zoomed, brings back the whole session. The kit's own toolbox stays hidden: the drag is always on.
+ * A mouse (or pen) drag across the plot zooms the time axis to the dragged span; the zoom-out
+ * button, shown while zoomed, brings back the whole session. The zoom is set up when a mouse first
+ * comes over the chart: on a touch screen a drag over the chart has to scroll the page (the chart
+ * covers much of a phone's), and a chart never pointed at doesn't pay for the zoom.
  */
-function bindAreaZoom(chart: EChartsType, container: HTMLElement): void {
-  if (!hasFinePointer()) return;
+function bindAreaZoom(chart: EChartsType, container: HTMLElement): () => void {
+  const arm = (event: PointerEvent): void => {
+    if (event.pointerType !== 'mouse' && event.pointerType !== 'pen') return;
+    container.removeEventListener('pointerover', arm);
+    armAreaZoom(chart, container);
+  };
+  container.addEventListener('pointerover', arm);
+  return () => container.removeEventListener('pointerover', arm);
+}
+
+function armAreaZoom(chart: EChartsType, container: HTMLElement): void {
+  chart.setOption(AREA_ZOOM);
   chart.dispatchAction({ type: 'takeGlobalCursor', key: 'dataZoomSelect', dataZoomSelectActive: true });
   // The kit empties its container when a chart is disposed: the button is made with each chart.
   const button = document.createElement('button');

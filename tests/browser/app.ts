@@ -65,7 +65,7 @@ export async function openPage(context: BrowserContext, options: OpenOptions = {
   await page.goto(inject('baseURL'));
   if (options.waitForStart !== false) {
     await waitForStart(page);
-    if (options.user !== false) await chooseUser(page, options.user ?? 'Tester');
+    if (options.user !== false) await chooseUser(page, options.user ?? 'Tester', options.touch);
   }
   return { page, context, logs, errors };
 }
@@ -83,7 +83,8 @@ export async function waitForStart(page: Page): Promise<void> {
 }
 
 /** Adds and chooses a user the way a person does, when the users popup is asking for one. */
-export async function chooseUser(page: Page, name: string): Promise<void> {
+/** `touch`: taps, as on a phone (a click leaves a mouse resting over the page). */
+export async function chooseUser(page: Page, name: string, touch = false): Promise<void> {
   // The users list answers after start-up: either the popup asks, or a stored user is shown.
   const asking = await page.waitForFunction(() => {
     if (document.querySelector('.popup-users')?.classList.contains('show')) return 'asking';
@@ -91,7 +92,11 @@ export async function chooseUser(page: Page, name: string): Promise<void> {
   });
   if ((await asking.jsonValue()) !== 'asking') return;
   await page.fill('#new-user', name);
-  await page.click('#add-user');
-  await page.locator('.popup-users .select-list .user-name', { hasText: name }).first().click();
+  const press = (selector: string, hasText?: string) => {
+    const target = page.locator(selector, hasText ? { hasText } : {}).first();
+    return touch ? target.tap() : target.click();
+  };
+  await press('#add-user');
+  await press('.popup-users .select-list .user-name', name);
   await page.waitForFunction(() => !document.querySelector('.popup-users')?.classList.contains('show'));
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../core/test-hook.ts';
 import type * as SessionInfo from '../../records/session-info.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
-import { newContext, openPage, waitForStart } from './app.ts';
+import { newContext, openApp, openPage, waitForStart } from './app.ts';
 
 /** The session page module, as the test build's hook hands it out. */
 type HookWindow = Window & {
@@ -142,7 +142,7 @@ describe('session page in the built app', () => {
   });
 
   it('on a touch screen leaves a swipe over the chart to scroll the page', async () => {
-    const { page } = await openPage(await newContext({ touch: true }));
+    const { page } = await openApp({ touch: true });
     await showEndedSession(page, ended);
     const plot = await page.locator('#session-info .session-chart').boundingBox();
     if (!plot) throw new Error('the chart is not laid out');
@@ -156,7 +156,7 @@ describe('session page in the built app', () => {
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
-    await swipe({ x, y: plot.y + plot.height - 20 }, { x: 0, y: -15 });
+    await swipe({ x, y: plot.y + plot.height - 60 }, { x: 0, y: -15 });
     await page.waitForFunction(
       () => (document.querySelector('#session-info .mui-page-content')?.scrollTop ?? 0) > 100,
     );
