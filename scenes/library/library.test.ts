@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import '../test-kit.ts';
 import { describe, expect, it } from 'vitest';
-import { type Container, type DisplayObject, kit, type MovieClip, type Shape, type Text } from '../kit.ts';
-import { type Box, EMPTY_BOX, inkBox, unionBox } from './art.ts';
+import { type DisplayObject, kit, type MovieClip, type Text } from '../kit.ts';
 import { symbolClass, symbolNameOf } from './library.ts';
 import { lib } from './quietguru.ts';
 import { getFirstComposition } from './registry.ts';
 import type { SymbolClass } from './symbol.ts';
+import { inkOf } from './test-ink.ts';
 
 const cjs = kit();
 
@@ -310,29 +310,6 @@ describe('the master and the boy through the 320-frame loop', () => {
     }
   });
 });
-
-/** The box of everything inked inside a clip on its current frame, in the clip's own units. */
-function inkOf(clip: Container): Box {
-  let box = EMPTY_BOX;
-  for (const child of clip.children) {
-    if (child instanceof cjs.Shape) box = unionBox(box, inkBox(child as Shape));
-    else if (child instanceof cjs.Container) {
-      const inner = inkOf(child as Container);
-      if (inner.left > inner.right) continue;
-      const matrix = child.getMatrix();
-      for (const [x, y] of [
-        [inner.left, inner.top],
-        [inner.right, inner.top],
-        [inner.left, inner.bottom],
-        [inner.right, inner.bottom],
-      ] as const) {
-        const point = matrix.transformPoint(x, y);
-        box = unionBox(box, { left: point.x, top: point.y, right: point.x, bottom: point.y });
-      }
-    }
-  }
-  return box;
-}
 
 describe('the art keeps its bounds', () => {
   const drawn = SYMBOLS.filter(([name]) => !['quietguru', 'DynamicPbjects'].includes(name));

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import '../test-kit.ts';
 import { describe, expect, it } from 'vitest';
-import { type Container, type DisplayObject, kit, type MovieClip, type Shape, type Text } from '../kit.ts';
-import { type Box, EMPTY_BOX, inkBox, unionBox } from './art.ts';
+import type { DisplayObject, MovieClip, Text } from '../kit.ts';
 import { symbolClass } from './library.ts';
 import { LotusOpens, LotusStem, WhiteLotusLeaf } from './lotus.ts';
 import { lib } from './quietguru.ts';
 import { HELD_SYMBOLS } from './root.ts';
-
-const cjs = kit();
+import { inkOf } from './test-ink.ts';
 
 const SYMBOLS = [
   ['LotusBackground', 1, [-1030.4, -401, 2060.8, 802]],
@@ -22,32 +20,6 @@ function make(name: string): MovieClip {
   const symbol = symbolClass(name);
   if (!symbol) throw new Error(`no symbol ${name}`);
   return new symbol();
-}
-
-/** Everything inked in a clip on its current frame, in the clip's units (boxes through each transform). */
-function inkOf(clip: Container): Box {
-  let box = EMPTY_BOX;
-  for (const child of clip.children) {
-    let inner: Box;
-    if (child instanceof cjs.Shape) {
-      box = unionBox(box, inkBox(child as Shape));
-      continue;
-    }
-    if (!(child instanceof cjs.Container)) continue;
-    inner = inkOf(child as Container);
-    if (inner.left > inner.right) continue;
-    const matrix = child.getMatrix();
-    for (const [x, y] of [
-      [inner.left, inner.top],
-      [inner.right, inner.top],
-      [inner.left, inner.bottom],
-      [inner.right, inner.bottom],
-    ] as const) {
-      const point = matrix.transformPoint(x, y);
-      box = unionBox(box, { left: point.x, top: point.y, right: point.x, bottom: point.y });
-    }
-  }
-  return box;
 }
 
 const shown = (clip: MovieClip, frame: number): DisplayObject[] => {
