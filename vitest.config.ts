@@ -15,6 +15,7 @@ export default defineConfig({
             'thinkgear/**/*.test.ts',
             'tools/**/*.test.ts',
             'tests/*.test.ts',
+            'www/*.test.ts',
           ],
           environment: 'node',
         },
