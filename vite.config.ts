@@ -82,7 +82,10 @@ function staticFiles(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The test build carries the test hook: it goes to a folder of its own, never where `npm start` serves. */
+const outDirOf = (mode: string): string => resolve(root, mode === 'test' ? 'build-test' : 'build');
+
+export default defineConfig(({ mode }) => ({
   root: resolve(root, 'www'),
   base: './',
   publicDir: false,
@@ -92,8 +95,8 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
-    outDir: resolve(root, 'build'),
+    outDir: outDirOf(mode),
     emptyOutDir: true,
     target: [`chrome${MIN_WEBVIEW_MAJOR}`, 'edge88', 'firefox90', 'safari15'],
   },
-});
+}));

@@ -10,8 +10,10 @@ let browser: BrowserServer | undefined;
 export async function setup(project: TestProject): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
+  // The test build (`vite build --mode test`), in its own folder.
   server = await preview({
     configFile: resolve(import.meta.dirname, '../../vite.config.ts'),
+    mode: 'test',
     preview: { port: 0, host: '127.0.0.1' },
     logLevel: 'warn',
   });
