@@ -13,24 +13,18 @@ type HeadsetPage = Window & {
 };
 
 /**
- * Opens the app with the platform stand-in and the stand-in headset. The test is skipped while the
- * start-up does not yet set up the headset link (no developer panel built).
+ * Opens the app with the platform stand-in and the stand-in headset, once start-up has set up the
+ * headset link (the developer panel's state list is there).
  */
-async function openWithHeadset(
-  skip: (note?: string) => void,
-  standin: StandinScript,
-  headset: StandinHeadsetScript,
-  desktop = false,
-) {
+async function openWithHeadset(standin: StandinScript, headset: StandinHeadsetScript, desktop = false) {
   const options = { standin, viewport: desktop ? DESKTOP : PHONE };
   const context = await newContext(options);
   await context.addInitScript((script) => {
     (window as unknown as { __qgStandinHeadset: unknown }).__qgStandinHeadset = script;
   }, headset);
   const app = await openPage(context, options);
-  if (!(await app.page.evaluate(() => document.getElementById('debug-connection-state') !== null))) {
-    skip('start-up does not set up the headset link yet');
-  }
+  const hasPanel = await app.page.evaluate(() => document.getElementById('debug-connection-state') !== null);
+  expect(hasPanel, 'start-up sets up the developer panel and the headset link').toBe(true);
   // A session that only counts its starts stands in for the visualization.
   await app.page.evaluate(() => {
     const page = window as unknown as HeadsetPage;
@@ -106,8 +100,8 @@ const connectorHint = (page: Page) =>
   });
 
 describe('the connection popup through every state', () => {
-  it('shows the label, icon, Reconnect and Resume of each state', async ({ skip }) => {
-    const { page, errors } = await openWithHeadset(skip, { platform: 'android' }, {});
+  it('shows the label, icon, Reconnect and Resume of each state', async () => {
+    const { page, errors } = await openWithHeadset({ platform: 'android' }, {});
     await openConnectionPopup(page);
     await page.evaluate(() => document.querySelector('.popup-pause')?.classList.add('show'));
     const looks: Record<string, unknown> = {};
@@ -171,19 +165,16 @@ describe('the connection popup through every state', () => {
   it.for([
     ['the desktop shell', { platform: 'desktop' }, true],
     ['an Android phone', { platform: 'android' }, false],
-  ] as const)('asks to check the connector program only in %s', async ([, standin, hint], { skip }) => {
-    const { page } = await openWithHeadset(skip, standin, {}, standin.platform === 'desktop');
+  ] as const)('asks to check the connector program only in %s', async ([, standin, hint]) => {
+    const { page } = await openWithHeadset(standin, {}, standin.platform === 'desktop');
     await openConnectionPopup(page);
     expect(await connectorHint(page)).toBe(hint);
   });
 });
 
 describe('the phone road', () => {
-  it('connects on Reconnect, plays the states and starts the session at the first good record', async ({
-    skip,
-  }) => {
+  it('connects on Reconnect, plays the states and starts the session at the first good record', async () => {
     const { page } = await openWithHeadset(
-      skip,
       { platform: 'android' },
       {
         connectStates: ['STATE_CONNECTING', 'STATE_CONNECTED'],
@@ -216,11 +207,8 @@ describe('the phone road', () => {
     });
   });
 
-  it('shows the Bluetooth-permissions popup on a refusal; its OK opens the app settings', async ({
-    skip,
-  }) => {
+  it('shows the Bluetooth-permissions popup on a refusal; its OK opens the app settings', async () => {
     const { page, logs } = await openWithHeadset(
-      skip,
       { platform: 'android' },
       { permissionCheck: false, permissionRequest: false },
     );
@@ -241,12 +229,8 @@ describe('the phone road', () => {
     });
   });
 
-  it('Cancel ends the link and closes the popup, leaving the state to the plugin', async ({ skip }) => {
-    const { page } = await openWithHeadset(
-      skip,
-      { platform: 'android' },
-      { connectStates: ['STATE_CONNECTED'] },
-    );
+  it('Cancel ends the link and closes the popup, leaving the state to the plugin', async () => {
+    const { page } = await openWithHeadset({ platform: 'android' }, { connectStates: ['STATE_CONNECTED'] });
     await openConnectionPopup(page);
     await page.click('.popup-connection .btn-reconnect');
     await page.waitForFunction(() => document.body.classList.contains('connected'));
@@ -265,9 +249,8 @@ describe('the phone road', () => {
 });
 
 describe('the desktop road', () => {
-  it('connects through the bridge and starts the session from a good record', async ({ skip }) => {
+  it('connects through the bridge and starts the session from a good record', async () => {
     const { page } = await openWithHeadset(
-      skip,
       { platform: 'desktop' },
       {
         desktopEvents: [
@@ -293,8 +276,8 @@ describe('the desktop road', () => {
 });
 
 describe('the developer panel', () => {
-  it('stands its sliders upright: the bottom end writes 0 and the top end 100', async ({ skip }) => {
-    const { page } = await openWithHeadset(skip, { platform: 'browser' }, {});
+  it('stands its sliders upright: the bottom end writes 0 and the top end 100', async () => {
+    const { page } = await openWithHeadset({ platform: 'browser' }, {});
     await page.evaluate(() => {
       // The first start asks for a user; that popup lies over the panel.
       for (const popup of document.querySelectorAll('.popup.show')) popup.classList.remove('show');
