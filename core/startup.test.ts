@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import '../scenes/test-kit.ts';
+import { describe, expect, it } from 'vitest';
+import { startupSteps } from './startup.ts';
+import { runStartupSteps } from './startup-runner.ts';
+
+/** The start-up steps by their number, name and whether the next step waits for them. */
+const EXPECTED_STEPS = [
+  [1, 'log size', false],
+  [2, 'analytics configuration', false],
+  // The phone plugin's connection must be open before checkDB sends its first statement.
+  [3, 'open database', true],
+  [4, 'checkDB', true],
+  [5, 'settings', true],
+  [6, 'upgradeDB', true],
+  [7, 'shell and key events', false],
+  [8, 'page events', false],
+  [10, 'initPlatformStyles', false],
+  [11, 'initButtonStyles', false],
+  [12, 'initMuiButtonEvents', false],
+  [14, 'initPopups', false],
+  [15, 'initConnectionPopup', false],
+  [16, 'initPausePopup', false],
+  [17, 'initUsers', false],
+  [21, 'layout', false],
+  [22, 'canvases and main scene', false],
+  [23, 'initDebug', false],
+  [25, 'initPopupBluetoothPermissions', false],
+  [26, 'initTextes', false],
+  [27, 'initVisualizations', false],
+  [28, 'main page totals', false],
+  [29, 'screen view', false],
+  [31, 'finish', false],
+] as const;
+
+describe('the start-up steps', () => {
+  it('run in their fixed order, the database steps awaited', async () => {
+    const ran: Array<readonly [number, string, boolean]> = [];
+    await runStartupSteps(
+      startupSteps().map((step) => ({
+        ...step,
+        run: () => {
+          ran.push([step.order, step.name, step.awaited === true]);
+        },
+      })),
+    );
+    expect(ran).toEqual(EXPECTED_STEPS);
+  });
+});
