@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
 import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
-import type { SqlDriver } from '../core/platform/sql.ts';
+import { MAX_BOUND_VALUES, type Statement } from '../core/platform/sql.ts';
 import { db } from './db.ts';
 import { getSessionStatistics } from './scoring.ts';
 import { DEFAULT_NOTIFICATIONS, settings, UPDATE_DELAY_MS } from './settings.ts';
@@ -49,6 +49,12 @@ async function savesDone(saving: MockInstance): Promise<void> {
 
 const WORKED_SERIES = '80,85,90,95,99,100,40,81';
 
+/**
+ * The session ids that a recompute UPDATE writes: each row binds its id and a figure for each of
+ * the four figures, then its id once more in the WHERE list, which ends the values.
+ */
+const writtenIds = ([, params = []]: Statement) => params.slice(-params.length / 9);
+
 async function insertSession(
   type: 0 | 1,
   user_id: number,
@@ -89,7 +95,8 @@ beforeEach(async () => {
   localStorage.clear();
   brain.deviceLanguage = 'en';
   resetSettings();
-  db.db = await createNodeSqlDriver();
+  // Held to the older phones' limit, which the recompute's pages must keep to.
+  db.db = await createNodeSqlDriver({ maxBoundValues: MAX_BOUND_VALUES });
   await db.checkDB();
 });
 
@@ -278,7 +285,7 @@ describe('threshold recompute', () => {
     expect(brain.sessionsNeedRefresh && brain.analyticsNeedRefresh && brain.recordsNeedRefresh).toBe(true);
   });
 
-  it('goes over 450 sessions in three pages of one UPDATE each, then one empty selection', async () => {
+  it('goes over 450 sessions in three pages, each written in one transaction, then one empty selection', async () => {
     // Attention sessions between them must neither fill a page nor shift the next one.
     const meditation: number[] = [];
     for (let i = 0; i < 450; i++) {
@@ -292,6 +299,7 @@ describe('threshold recompute', () => {
       if (i % 7 === 0) await insertSession(1, 1, WORKED_SERIES, WORKED_SERIES);
     }
     const query = vi.spyOn(db, 'query');
+    const batch = vi.spyOn(db, 'batch');
     await settings.updateDBFields(0, 0);
 
     const statements = query.mock.calls.map(([sql, params]) => ({ sql, params }));
@@ -302,12 +310,22 @@ describe('threshold recompute', () => {
       [0, meditation[399], 200],
       [0, meditation[449], 200],
     ]);
-    const updates = statements.filter(({ sql }) => sql.startsWith('UPDATE sessions'));
-    expect(updates.map(({ params }) => (params?.length ?? 0) / 9)).toEqual([200, 200, 50]);
+    expect(statements.filter(({ sql }) => sql.startsWith('UPDATE'))).toEqual([]);
+    const pages = batch.mock.calls.map(([page]) => page);
+    const updates = pages.flat();
+    expect(updates.every(([sql]) => sql.startsWith('UPDATE sessions'))).toBe(true);
+    expect(updates.every(([, params = []]) => params.length <= MAX_BOUND_VALUES)).toBe(true);
+    expect(pages.map((page) => page.flatMap(writtenIds).length)).toEqual([200, 200, 50]);
     // Each page holds the next meditation sessions in id order, as with a growing OFFSET.
-    expect(updates.flatMap(({ params }) => params?.slice(-((params?.length ?? 0) / 9)))).toEqual(meditation);
-    expect(updates.every(({ sql }) => !/\d/.test(sql.replace(/_[01]\b/g, '')))).toBe(true);
+    expect(updates.flatMap(writtenIds)).toEqual(meditation);
+    expect(updates.every(([sql]) => !/\d/.test(sql.replace(/_[01]\b/g, '')))).toBe(true);
     expect(selects.every(({ sql }) => !/\d/.test(sql.replace(/_[01]\b/g, '')))).toBe(true);
+    expect(lines().filter((line) => line.startsWith('updateSessions(): UPDATE sessions SET'))).toHaveLength(
+      3,
+    );
+    expect(lines().filter((line) => line.startsWith('SESSIONS UPDATE'))).toEqual(
+      Array(3).fill('SESSIONS UPDATE - OK'),
+    );
     const rescored = await db.query(
       'SELECT COUNT(*) FROM sessions WHERE type = 0 AND from_level_0 = 7 AND xp = 10',
     );
@@ -336,12 +354,11 @@ describe('threshold recompute', () => {
       );
       ids.push(result.insertId ?? 0);
     }
-    const query = vi.spyOn(db, 'query');
+    const batch = vi.spyOn(db, 'batch');
     await settings.updateDBFields(0, 0);
-    const updates = query.mock.calls.filter(([sql]) => sql.startsWith('UPDATE sessions'));
+    const updates = batch.mock.calls.flatMap(([page]) => page);
     expect(updates).toHaveLength(1);
-    const written = updates[0]?.[1]?.slice(-updates[0][1].length / 9);
-    expect(written).toEqual(ids.filter((_, index) => cases[index]?.[2]));
+    expect(updates.flatMap(writtenIds)).toEqual(ids.filter((_, index) => cases[index]?.[2]));
     const stored = await db.query(
       'SELECT from_level_0, max_from_level_0, points, xp FROM sessions ORDER BY session_id',
     );
@@ -349,10 +366,10 @@ describe('threshold recompute', () => {
       cases.map(() => ({ from_level_0: 7, max_from_level_0: 6, points: 1, xp: 10 })),
     );
 
-    query.mockClear();
+    batch.mockClear();
     log.mockClear();
     await settings.updateDBFields(0, 0);
-    expect(query.mock.calls.filter(([sql]) => sql.startsWith('UPDATE'))).toEqual([]);
+    expect(batch).not.toHaveBeenCalled();
     expect(lines().filter((line) => line.startsWith('SESSIONS'))).toEqual([
       'SESSIONS SELECT - OK',
       'SESSIONS SELECT - OK',
@@ -387,27 +404,22 @@ describe('threshold recompute', () => {
     ]);
   });
 
-  it('writes the other pages, closes the popup and tells with a toast when a page fails to write', async () => {
+  it('loses only a page that fails to write, as a whole; closes the popup and tells with a toast', async () => {
     await db.batch(
       Array.from({ length: 250 }, () => [
         'INSERT INTO sessions (user_id, type, session_data_0, from_level_0, max_from_level_0, points, xp) VALUES (?, ?, ?, ?, ?, ?, ?)',
         [1, 0, WORKED_SERIES, 0, 0, 0, 0],
       ]),
     );
-    const real = db.db as SqlDriver;
-    let updates = 0;
-    db.db = {
-      query: (sql, params) =>
-        sql.startsWith('UPDATE') && updates++ === 0
-          ? Promise.reject(new Error('database or disk is full <full>'))
-          : real.query(sql, params),
-      batch: (statements) => real.batch(statements),
-    };
+    // Session 150 is written by the second UPDATE of the first page, after the first has run.
+    await db.query(
+      "CREATE TRIGGER refuse_150 BEFORE UPDATE ON sessions WHEN NEW.session_id = 150 BEGIN SELECT RAISE(ABORT, 'database or disk is full <full>'); END",
+    );
     document.querySelector('.popup-update')?.classList.add('show');
     await settings.updateDBFields(0, 0);
     expect(lines()).toContain('SESSIONS UPDATE ERROR: database or disk is full <full>');
-    const rescored = await db.query('SELECT COUNT(*) FROM sessions WHERE from_level_0 = 7');
-    expect(rescored.rows).toEqual([{ 'COUNT(*)': 50 }]);
+    const rescored = await db.query('SELECT session_id FROM sessions WHERE from_level_0 = 7');
+    expect(rescored.rows.map((row) => row.session_id)).toEqual(Array.from({ length: 50 }, (_, i) => 201 + i));
     expect(document.querySelector('.popup-update')?.classList.contains('show')).toBe(false);
     expect(document.getElementById('toast')?.textContent).toContain('database or disk is full <full>');
   });

@@ -5,7 +5,13 @@
 import { brain, type SettingValue } from '../core/brain.ts';
 import { showToast } from '../core/feedback.ts';
 import { escapeHtml } from '../core/helpers.ts';
-import { errorText, type SqlRow, type SqlValue, type Statement } from '../core/platform/sql.ts';
+import {
+  errorText,
+  MAX_BOUND_VALUES,
+  type SqlRow,
+  type SqlValue,
+  type Statement,
+} from '../core/platform/sql.ts';
 import { db } from './db.ts';
 import { getSessionStatistics, type SessionType, type StatObject } from './scoring.ts';
 import { sessions } from './sessions.ts';
@@ -162,9 +168,10 @@ export class settings {
 
   /**
    * Scores one page of rows against the current threshold of the type and writes their four figures
-   * with one UPDATE, every value bound. A row whose four stored figures are already the new ones is
-   * left out: rewriting it would copy its whole series for nothing. Resolves with the failure's text
-   * when the write failed. Rejects only when a row can't be scored.
+   * in one transaction, every value bound: as few UPDATEs as the phones' limit of bound values per
+   * statement allows (two for a full page). A row whose four stored figures are already the new ones
+   * is left out: rewriting it would copy its whole series for nothing. Resolves with the failure's
+   * text when the write failed. Rejects only when a row can't be scored.
    */
   static async updateSessions(type: SessionType, rows: readonly SqlRow[]): Promise<string | undefined> {
     const scored = rows
@@ -175,10 +182,10 @@ export class settings {
       }))
       .filter(({ row, stats }) => !hasFigures(row, type, stats));
     if (scored.length === 0) return undefined;
-    const [sql, params] = pageUpdate(type, scored);
-    console.log(`updateSessions(): ${sql}`);
+    const statements = pageUpdates(type, scored);
+    console.log(`updateSessions(): ${statements.map(([sql]) => sql).join('; ')}`);
     try {
-      await db.query(sql, params);
+      await db.batch(statements);
       console.log('SESSIONS UPDATE - OK');
       return undefined;
     } catch (error) {
@@ -285,11 +292,22 @@ function hasFigures(row: SqlRow, type: SessionType, stats: StatObject): boolean 
   return figuresOf(type).every(([column, pick]) => row[column] === pick(stats));
 }
 
-/** One UPDATE for a page: a CASE on `session_id` per figure, ids and figures all bound. */
-function pageUpdate(
-  type: SessionType,
-  scored: readonly { id: number; stats: StatObject }[],
-): [string, SqlValue[]] {
+type ScoredRow = { id: number; stats: StatObject };
+
+/** The UPDATEs of a page, in row order, each binding at most `MAX_BOUND_VALUES` values. */
+function pageUpdates(type: SessionType, scored: readonly ScoredRow[]): Statement[] {
+  // Each row binds its id and each figure once per figure's CASE, and its id once more in the WHERE.
+  const valuesPerRow = 2 * figuresOf(type).length + 1;
+  const rowsPerStatement = Math.floor(MAX_BOUND_VALUES / valuesPerRow);
+  const statements: Statement[] = [];
+  for (let start = 0; start < scored.length; start += rowsPerStatement) {
+    statements.push(rowsUpdate(type, scored.slice(start, start + rowsPerStatement)));
+  }
+  return statements;
+}
+
+/** One UPDATE of some rows: a CASE on `session_id` per figure, ids and figures all bound. */
+function rowsUpdate(type: SessionType, scored: readonly ScoredRow[]): [string, SqlValue[]] {
   const figures = figuresOf(type);
   const params: SqlValue[] = [];
   const whens = scored.map(() => 'WHEN ? THEN ?').join(' ');

@@ -54,13 +54,26 @@ export function nodeSqlite3(): Promise<Sqlite3> {
   return loading;
 }
 
+export interface NodeSqlOptions {
+  /**
+   * The most values one statement may bind on this connection (SQLite's variable-number limit);
+   * this build's own, far higher limit when absent. `MAX_BOUND_VALUES` makes the engine refuse what
+   * the older SQLite builds that phones ship refuse.
+   */
+  maxBoundValues?: number;
+}
+
 /** A fresh in-memory database and its engine. */
-export async function createNodeSqlEngine(): Promise<SqliteEngine> {
+export async function createNodeSqlEngine(options: NodeSqlOptions = {}): Promise<SqliteEngine> {
   const sqlite3 = await nodeSqlite3();
-  return new SqliteEngine(new sqlite3.oo1.DB(':memory:', 'c'));
+  const database = new sqlite3.oo1.DB(':memory:', 'c');
+  if (options.maxBoundValues !== undefined) {
+    sqlite3.capi.sqlite3_limit(database, sqlite3.capi.SQLITE_LIMIT_VARIABLE_NUMBER, options.maxBoundValues);
+  }
+  return new SqliteEngine(database);
 }
 
 /** A driver over a fresh in-memory database. */
-export async function createNodeSqlDriver(): Promise<SqliteEngineDriver> {
-  return new SqliteEngineDriver(await createNodeSqlEngine());
+export async function createNodeSqlDriver(options: NodeSqlOptions = {}): Promise<SqliteEngineDriver> {
+  return new SqliteEngineDriver(await createNodeSqlEngine(options));
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { describeSqlDriver } from '../../tests/sql-driver-contract.ts';
 import { createNodeSqlDriver } from './node-sql.ts';
+import { MAX_BOUND_VALUES } from './sql.ts';
 import { engineErrorText } from './sql-engine.ts';
 
 describeSqlDriver('sqlite-wasm in Node', createNodeSqlDriver);
@@ -15,5 +16,24 @@ describe('engine error text', () => {
     ['Bind index 3 is out of range.', 'Bind index 3 is out of range.'],
   ])('%s reads as %s', (message, text) => {
     expect(engineErrorText(new Error(message))).toBe(text);
+  });
+});
+
+describe("a Node database held to the phones' bound-value limit", () => {
+  const selectOf = (count: number) =>
+    [
+      `SELECT ${Array.from({ length: count }, () => '?').join(' + ')} AS total`,
+      Array(count).fill(1),
+    ] as const;
+
+  it('binds up to the limit and refuses one more, alone or in a batch', async () => {
+    const driver = await createNodeSqlDriver({ maxBoundValues: MAX_BOUND_VALUES });
+    const [fits, params] = selectOf(MAX_BOUND_VALUES);
+    expect((await driver.query(fits, params)).rows).toEqual([{ total: MAX_BOUND_VALUES }]);
+    const over = selectOf(MAX_BOUND_VALUES + 1);
+    await expect(driver.query(...over)).rejects.toThrow('too many SQL variables');
+    await expect(driver.batch([selectOf(1), over])).rejects.toThrow('too many SQL variables');
+    const unlimited = await createNodeSqlDriver();
+    await expect(unlimited.query(...over)).resolves.toMatchObject({ rowsAffected: 0 });
   });
 });

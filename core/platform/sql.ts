@@ -18,6 +18,12 @@ export interface QueryResult {
   insertId?: number;
 }
 
+/**
+ * The most values that one statement may bind: the limit of the older SQLite builds that phones
+ * ship. Newer builds allow more; a statement that binds more fails on an older phone.
+ */
+export const MAX_BOUND_VALUES = 999;
+
 /** One statement of a batch: its text and the values of its placeholders, in order. */
 export type Statement = readonly [sql: string, params?: readonly SqlValue[]];
 
