@@ -17,6 +17,7 @@ import { createSqlDriver, type OpeningSqlDriver, SqlDriverKind } from '../core/p
 import { getSessionStatistics, type Sample, type SessionType, type StatObject } from './scoring.ts';
 import { type SessionRecord, sessions } from './sessions.ts';
 import { settings } from './settings.ts';
+import { isUserSettingKey } from './user-settings.ts';
 
 export const NO_DATABASE = 'no database.';
 export const DB_CONNECTION_ERROR = 'Error database connection';
@@ -91,11 +92,15 @@ export class db {
 
   /**
    * Drops the user and session tables, then creates them again and upgrades them, so that sessions
-   * can be saved at once, without a restart. The settings stay. Never rejects.
+   * can be saved at once, without a restart. The settings stay, except those saved under a user's
+   * id: the next users are given the ids from 1 again. Never rejects.
    */
   static async clearDB(): Promise<void> {
     console.log('clearDB()');
     brain.settings.dbVersion = 1;
+    for (const key of Object.keys(brain.settings)) {
+      if (isUserSettingKey(key)) delete brain.settings[key];
+    }
     void settings.saveAllSettings();
     for (const table of ['users', 'sessions'] as const) {
       try {

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
+import { initDebug } from '../core/debug-panel.ts';
 import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
 import type { SqlDriver } from '../core/platform/sql.ts';
+import { settingsKey } from '../scenes/session/settings-form.ts';
 import { CREATE_TABLES, db } from './db.ts';
 import { settings } from './settings.ts';
 import {
@@ -138,6 +140,20 @@ describe('the user list', () => {
       [...document.querySelectorAll('.select-list .item')].map((i) => (i as HTMLElement).dataset.id),
     ).toEqual(['3', '2', '1']);
     expect(popupShown()).toBe(false);
+  });
+
+  it.each([
+    ['kept while stored', '2', 'Boris', 'Boris'],
+    ['forgotten once not stored', '7', 'Gone', ''],
+  ])('a current user is %s', async (_case, id, name, shown) => {
+    for (const user of ['Anna', 'Boris']) await insertUser(user);
+    brain.settings.currentUserId = id;
+    brain.settings.currentUserName = name;
+    $('.main-elements .user')?.append(name);
+    await users.initUsers();
+    expect(brain.settings).toMatchObject({ currentUserName: shown });
+    expect($('.main-elements .user')?.textContent).toBe(shown);
+    expect(popupShown()).toBe(shown === '');
   });
 
   it('logs a failed selection and sends no screen view', async () => {
@@ -370,9 +386,22 @@ describe('deleting', () => {
     expect(shownNames()).toEqual(['Boris', 'Anna']);
   });
 
-  it('keeps both the user and their sessions when the deletion fails halfway', async () => {
+  const savedForms = () =>
+    rows("SELECT key, value FROM settings WHERE key LIKE 'visualization_settings_%' ORDER BY key");
+
+  async function saveForms(): Promise<void> {
+    brain.settings[settingsKey(anna)] = 'time=600';
+    brain.settings[settingsKey(boris)] = 'time=900|sound=1';
+    await settings.saveAllSettings();
+  }
+
+  it.each([
+    ['sessions', 'halfway'],
+    ['settings', 'at the last step'],
+  ])('keeps the user, their sessions and their settings when deleting the %s fails (%s)', async (table) => {
+    await saveForms();
     await db.query(
-      "CREATE TRIGGER keep_sessions BEFORE DELETE ON sessions BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      `CREATE TRIGGER keep_${table} BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
     );
     await answerDelete(anna, true);
     expect(await rows('SELECT user_name FROM users ORDER BY user_id')).toEqual([
@@ -380,8 +409,27 @@ describe('deleting', () => {
       { user_name: 'Boris' },
     ]);
     expect(await sessionOwners()).toEqual([{ user_id: anna }, { user_id: anna }, { user_id: boris }]);
+    expect(await savedForms()).toEqual([
+      { key: settingsKey(anna), value: 'time=600' },
+      { key: settingsKey(boris), value: 'time=900|sound=1' },
+    ]);
+    expect(brain.settings[settingsKey(anna)]).toBe('time=600');
     expect(shownNames()).toEqual(['Boris', 'Anna']);
     expect(lines()).toContain('DELETE USER ERROR: disk I/O error');
+  });
+
+  it('removes the settings saved under the id, so the next user, given that id again, starts fresh', async () => {
+    await saveForms();
+    await answerDelete(boris, true);
+    expect(brain.settings).not.toHaveProperty(settingsKey(boris));
+    expect(brain.settings[settingsKey(anna)]).toBe('time=600');
+    expect(await savedForms()).toEqual([{ key: settingsKey(anna), value: 'time=600' }]);
+
+    await tapAdd('Vera');
+    const vera = Number(($('.select-list .item') as HTMLElement).dataset.id);
+    expect(vera).toBe(boris);
+    await selectUser(nameOf(vera));
+    expect(brain.settings[settingsKey(vera)]).toBeUndefined();
   });
 
   it('leaves no current user and opens the popup when the current user is deleted', async () => {
@@ -402,6 +450,53 @@ describe('deleting', () => {
     await answerDelete(anna, true);
     expect(shownNames()).toEqual([]);
     expect(popupShown()).toBe(true);
+  });
+});
+
+describe('Clear DB from the developer panel', () => {
+  it('leaves the main page as a start with no user shows it, and the next users start fresh', async () => {
+    const anna = await insertUser('Anna');
+    await insertSession(anna, 0, 3, 30, 3600);
+    await users.initUsers();
+    await selectUser(nameOf(anna));
+    brain.settings[settingsKey(anna)] = 'time=600';
+    await settings.saveAllSettings();
+    document.body.insertAdjacentHTML('beforeend', '<div id="debug-container"></div>');
+    const listed = new Promise<void>((done) => {
+      initDebug({ showUsers: () => void users.showUsers().then(done) });
+    });
+    Object.assign(brain, {
+      sessionsNeedRefresh: false,
+      analyticsNeedRefresh: false,
+      recordsNeedRefresh: false,
+    });
+    const saving = vi.spyOn(settings, 'saveAllSettings');
+
+    $('#btn-clear-db')?.click();
+    await listed;
+    expect($('.main-elements .user')?.textContent).toBe('');
+    expect(popupShown()).toBe(true);
+    expect(shownNames()).toEqual([]);
+    const totals = ['.point-type-0', '.point-type-1', '.cell-xp .count', '.cell-time .count'];
+    expect(totals.map((cell) => $(cell)?.textContent)).toEqual(['0', '0', '0', '0']);
+    expect([brain.sessionsNeedRefresh, brain.analyticsNeedRefresh, brain.recordsNeedRefresh]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(brain.settings).toMatchObject({ currentUserId: '', currentUserName: '', language: 'en' });
+    expect(brain.settings).not.toHaveProperty(settingsKey(anna));
+    await savesDone(saving);
+    expect(await rows("SELECT key, value FROM settings WHERE key LIKE 'currentUser%' ORDER BY key")).toEqual([
+      { key: 'currentUserId', value: '' },
+      { key: 'currentUserName', value: '' },
+    ]);
+    expect(await rows('SELECT key FROM settings WHERE key = ?', [settingsKey(anna)])).toEqual([]);
+
+    await tapAdd('Vera');
+    expect(($('.select-list .item') as HTMLElement).dataset.id).toBe(String(anna));
+    await selectUser(nameOf(anna));
+    expect(brain.settings[settingsKey(anna)]).toBeUndefined();
   });
 });
 

@@ -7,10 +7,11 @@ import { getText } from '../core/app-textes.ts';
 import { brain } from '../core/brain.ts';
 import { showPopupDialog, showToast } from '../core/feedback.ts';
 import { escapeHtml } from '../core/helpers.ts';
-import { errorText } from '../core/platform/sql.ts';
+import { errorText, type Statement } from '../core/platform/sql.ts';
 import { db } from './db.ts';
 import { sessions } from './sessions.ts';
 import { settings } from './settings.ts';
+import { userSettingKeys } from './user-settings.ts';
 
 /** The add field takes at most this many characters; the rename field has no limit. */
 export const NEW_USER_MAX_LENGTH = 19;
@@ -63,7 +64,8 @@ export class users {
 
   /**
    * Fills the user list, newest first; with no user at all the popup is opened, since the app can't
-   * go on without one. Never rejects.
+   * go on without one. A current user who is not in the list any more (the developer panel's Clear
+   * DB drops every user) is forgotten, as though none had been chosen yet. Never rejects.
    */
   static async showUsers(): Promise<void> {
     console.log('showUsers()');
@@ -73,6 +75,8 @@ export class users {
       if (list) list.replaceChildren(...result.rows.map((row) => userItem(row.user_id, row.user_name)));
       if (result.rows.length === 0) showUsersPopup();
       sendEvent('screen_view', { screen_name: 'Выбор пользователя' });
+      const stored = result.rows.some((row) => isCurrentUser(String(row.user_id)));
+      if (hasCurrentUser() && !stored) await forgetCurrentUser();
     } catch (error) {
       console.log(`USERS SELECTION ERROR: ${errorText(error)}`);
     }
@@ -155,9 +159,10 @@ export async function saveEditedUser(element: Element): Promise<void> {
 }
 
 /**
- * Asks, then deletes the tapped item's user together with every session of theirs, in one
- * transaction: a failure leaves both. Deleting the current user leaves no current user, so the
- * popup stays open until another is chosen.
+ * Asks, then deletes the tapped item's user together with every session of theirs and the settings
+ * saved under their id, in one transaction: a failure leaves all of them. The database gives a new
+ * user the highest deleted id again, and that user starts with no settings of the deleted one.
+ * Deleting the current user leaves no current user, so the popup stays open until another is chosen.
  */
 export function deleteUser(element: Element): void {
   const item = itemOf(element);
@@ -205,15 +210,18 @@ async function onAddClick(event: Event): Promise<void> {
 
 async function removeUser(item: HTMLElement, id: string): Promise<void> {
   const userId = Number(id);
+  const ownSettings = userSettingKeys(id);
   try {
     await db.batch([
       ['DELETE FROM users WHERE user_id = ?', [userId]],
       ['DELETE FROM sessions WHERE user_id = ?', [userId]],
+      ...ownSettings.map((key): Statement => ['DELETE FROM settings WHERE key = ?', [key]]),
     ]);
   } catch (error) {
     console.log(`DELETE USER ERROR: ${errorText(error)}`);
     return;
   }
+  for (const key of ownSettings) delete brain.settings[key];
   console.log('SESSIONS DELETED');
   setTimeout(() => void slideShut(item), DELETE_WAIT_MS);
   setTimeout(() => item.remove(), DELETE_REMOVE_MS);
@@ -222,6 +230,14 @@ async function removeUser(item: HTMLElement, id: string): Promise<void> {
     brain.recordsNeedRefresh = true;
     return;
   }
+  await forgetCurrentUser();
+}
+
+/**
+ * Leaves no current user, as on a first start: the popup opens, the main page names nobody and its
+ * totals read 0, and every diary tab queries again.
+ */
+async function forgetCurrentUser(): Promise<void> {
   brain.settings.currentUserId = '';
   brain.settings.currentUserName = '';
   showUserLabel('');
@@ -238,6 +254,11 @@ function setRefreshFlags(): void {
   brain.sessionsNeedRefresh = true;
   brain.analyticsNeedRefresh = true;
   brain.recordsNeedRefresh = true;
+}
+
+function hasCurrentUser(): boolean {
+  const { currentUserId, currentUserName } = brain.settings;
+  return (currentUserId ?? '') !== '' || (currentUserName ?? '') !== '';
 }
 
 function isCurrentUser(id: string): boolean {

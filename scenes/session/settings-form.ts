@@ -5,12 +5,13 @@
 import { getText } from '../../core/app-textes.ts';
 import type { SoundRow } from '../../core/brain.ts';
 import { escapeHtml } from '../../core/helpers.ts';
+import { VISUALIZATION_SETTINGS_PREFIX } from '../../records/user-settings.ts';
 
 /** A form value in the session's settings: a choice's value text, a switch, `time` in seconds. */
 export type FormValue = string | boolean | number;
 export type FormSettings = Record<string, FormValue>;
 
-export const SETTINGS_KEY_PREFIX = 'visualization_settings_';
+export const SETTINGS_KEY_PREFIX = VISUALIZATION_SETTINGS_PREFIX;
 /** The selector of the form container on the settings page. */
 export const FORM_CONTAINER = '#visualizationSettings .settings';
 
