@@ -7,6 +7,7 @@ import { db } from './db.ts';
 import {
   bindSessionEnd,
   buildMedals,
+  COMMENT_SAVE_FAILED_TOAST,
   getDataAndShowSessionInfo,
   getSessionData,
   SAVE_FAILED_TOAST,
@@ -318,6 +319,48 @@ describe('viewing a stored session', () => {
     expect(item?.querySelector('i')?.textContent).toBe(comment);
     expect(item?.style.display !== 'none').toBe(itemShown);
     expect(navigation.currentPage).toBe('#diary');
+  });
+
+  it('a failed comment update says so as text, keeps the page, the row and the record; a second Save stores it', async () => {
+    await openStored('old');
+    await db.query(
+      "CREATE TRIGGER refuse_comment BEFORE UPDATE OF comment ON sessions BEGIN SELECT RAISE(ABORT, 'disk <b>full</b>'); END",
+    );
+    $('.icon-edit').click();
+    $<HTMLTextAreaElement>('.input-comment').value = 'new words';
+    clickSave();
+    await settled();
+    const toast = document.querySelector('#toast .mui-inner');
+    expect(toast?.textContent).toBe(`${COMMENT_SAVE_FAILED_TOAST}disk <b>full</b>`);
+    expect(toast?.querySelector('b')).toBeNull();
+    expect(navigation.currentPage).toBe('#session-info');
+    expect(await storedRows()).toMatchObject([{ comment: 'old' }]);
+    expect(document.querySelector('#diary [data-id="1"] .comment i')?.textContent).toBe('old');
+    expect($<HTMLTextAreaElement>('.input-comment').value).toBe('new words');
+    expect(shown('.input-comment-block')).toBe(true);
+
+    await db.query('DROP TRIGGER refuse_comment');
+    clickSave();
+    await settled();
+    expect(await storedRows()).toMatchObject([{ comment: 'new words' }]);
+    expect(navigation.currentPage).toBe('#diary');
+  });
+
+  it('leaving while the comment update runs stores it and stays where the user went', async () => {
+    await openStored('old');
+    const query = db.query;
+    let release = () => {};
+    vi.spyOn(db, 'query').mockImplementationOnce(
+      (sql, params) => new Promise((done) => (release = () => done(query(sql, params)))),
+    );
+    $<HTMLTextAreaElement>('.input-comment').value = 'new words';
+    clickSave();
+    clickBack();
+    showPage(null, '#visualization-list');
+    release();
+    await settled();
+    expect(await storedRows()).toMatchObject([{ comment: 'new words' }]);
+    expect(navigation.currentPage).toBe('#visualization-list');
   });
 
   it('a failed read, or an id without a row, does not call back', async () => {

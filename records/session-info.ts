@@ -177,14 +177,29 @@ async function saveAtSessionEnd(page: HTMLElement, current: PageState): Promise<
   clickBack(page);
 }
 
+export const COMMENT_SAVE_FAILED_TOAST = 'The comment could not be saved: ';
+
+/**
+ * Save while viewing stores a changed comment and goes back. A failed update says so and keeps the
+ * page, the typed comment and the record's stored one, so Save can be pressed again.
+ */
 async function saveComment(page: HTMLElement, current: PageState): Promise<void> {
   if (current.saving) return;
   const comment = find<HTMLTextAreaElement>(page, '.input-comment')?.value ?? '';
-  if (comment !== current.record.comment && current.record.session_id !== undefined) {
+  const id = current.record.session_id;
+  if (comment !== current.record.comment && id !== undefined) {
     current.saving = true;
+    try {
+      await sessions.updateSession({ session_id: id, comment });
+    } catch (error) {
+      showToast(markup`${COMMENT_SAVE_FAILED_TOAST}${errorText(error)}`);
+      return;
+    } finally {
+      current.saving = false;
+    }
     current.record.comment = comment;
-    await sessions.updateSession({ session_id: current.record.session_id, comment });
-    current.saving = false;
+    // Leaving while the update ran has gone elsewhere already.
+    if (current.left) return;
   }
   clickBack(page);
 }

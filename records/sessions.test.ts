@@ -341,9 +341,11 @@ describe('updateSession', () => {
     ]);
   });
 
-  it('a failure is logged and the lists stay as they were', async () => {
+  it('a failure is logged, rejects with its text for the caller to show, and the lists stay as they were', async () => {
     fakeDb.answer(new Error('database is locked'));
-    await sessions.updateSession({ session_id: 5, comment: 'new' });
+    await expect(sessions.updateSession({ session_id: 5, comment: 'new' })).rejects.toThrow(
+      'database is locked',
+    );
     expect(comments()).toEqual([
       ['5', '', 'none'],
       ['6', 'other', ''],
@@ -368,11 +370,11 @@ describe('deleteSession', () => {
     expect(log).toHaveBeenCalledWith(line);
   });
 
-  it('a failure is logged, keeps the cached list and skips done', async () => {
+  it('a failure is logged, rejects with its text for the caller to show, keeps the cached list and skips done', async () => {
     brain.sessions = [{ session_id: 9 }];
     const done = vi.fn();
     fakeDb.answer(new Error('database is locked'));
-    await expect(sessions.deleteSession(9, done)).resolves.toBeUndefined();
+    await expect(sessions.deleteSession(9, done)).rejects.toThrow('database is locked');
     expect(brain.sessions).toEqual([{ session_id: 9 }]);
     expect(done).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('database is locked');
@@ -434,6 +436,27 @@ describe('on the real engine', () => {
     await expect(sessions.insertOneSession(record(), done)).rejects.toThrow(/no column named xp/);
     expect(done).not.toHaveBeenCalled();
     expect(log.mock.calls[0]?.[0]).toMatch(/^SESSION ADDING ERROR: .*no column named xp/);
+  });
+
+  it('a comment update or delete that the database refuses rejects with its text and changes nothing', async () => {
+    await openSchema(2);
+    await sessions.insertOneSession(record({ comment: 'kept' }));
+    await fakeDb.engine?.query(
+      "CREATE TRIGGER refuse_update BEFORE UPDATE ON sessions BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    await fakeDb.engine?.query(
+      "CREATE TRIGGER refuse_delete BEFORE DELETE ON sessions BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    brain.sessions = [{ session_id: 1 }];
+    const done = vi.fn();
+    await expect(sessions.updateSession({ session_id: 1, comment: 'lost' })).rejects.toThrow(
+      'disk I/O error',
+    );
+    await expect(sessions.deleteSession(1, done)).rejects.toThrow('disk I/O error');
+    expect((await fakeDb.engine?.query('SELECT comment FROM sessions'))?.rows).toEqual([{ comment: 'kept' }]);
+    expect(brain.sessions).toEqual([{ session_id: 1 }]);
+    expect(done).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('SESSION UPDATE ERROR: disk I/O error');
   });
 
   it('comments with quotes and commas survive, and a second delete finds 0 rows', async () => {

@@ -144,7 +144,8 @@ export class sessions {
 
   /**
    * Stores a session's comment and shows it in every diary list item of that session. A failure is
-   * logged; the promise never rejects.
+   * logged as "SESSION UPDATE ERROR: " with the database's text and rejects with an Error carrying
+   * that text, so the caller can say so; the lists keep the old comment.
    */
   static async updateSession(record: { session_id: number; comment: string }): Promise<void> {
     try {
@@ -153,8 +154,9 @@ export class sessions {
         record.session_id,
       ]);
     } catch (error) {
-      console.log(`SESSION UPDATE ERROR: ${errorText(error)}`);
-      return;
+      const text = errorText(error);
+      console.log(`SESSION UPDATE ERROR: ${text}`);
+      throw error instanceof Error ? error : new Error(text);
     }
     const id = String(record.session_id);
     for (const item of document.querySelectorAll<HTMLElement>('.sessions-block [data-id]')) {
@@ -240,16 +242,18 @@ export class sessions {
 
   /**
    * Deletes one session row. On success empties `sessions` of `brain`, calls done and logs the
-   * number of rows deleted (0 for an id that no longer exists). A failure is logged; the promise
-   * never rejects and done is not called.
+   * number of rows deleted (0 for an id that no longer exists). A failure logs the database's text
+   * and rejects with an Error carrying it, so the caller can say so; done is not called and the
+   * cached list stays.
    */
   static async deleteSession(id: number, done?: () => void): Promise<void> {
     let result: QueryResult;
     try {
       result = await db.query('DELETE FROM sessions WHERE session_id = ?', [id]);
     } catch (error) {
-      console.log(errorText(error));
-      return;
+      const text = errorText(error);
+      console.log(text);
+      throw error instanceof Error ? error : new Error(text);
     }
     brain.sessions = result.rows;
     done?.();
