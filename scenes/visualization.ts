@@ -242,9 +242,12 @@ export class Visualization {
     this.initUI();
     this.onResize();
     const session = this.session;
-    session.listen(window, 'resize', () => {
-      if (this.session === session) this.onResize();
-    });
+    // Every refit, not only a window resize: the container's own size changes and the page shown again.
+    session.hold(
+      canvas.onFit(() => {
+        if (this.session === session) this.onResize();
+      }),
+    );
     this.initSounds();
     keepScreenAwake();
   }

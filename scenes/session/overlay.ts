@@ -42,6 +42,8 @@ export interface SessionCanvas {
   ratio: number;
   getScaleY(): number;
   cacheObject(object: DisplayObject, scale?: number): void;
+  /** Calls back after every fit of the canvas; returns the off. */
+  onFit(listener: () => void): () => void;
 }
 
 /** The main-screen canvas (`mainCanvas` of `brain`): only its stage, which a session detaches. */

@@ -17,12 +17,6 @@ export type SessionPhase = (typeof SessionPhase)[keyof typeof SessionPhase];
 
 type TimerHandle = ReturnType<typeof setTimeout>;
 
-interface BoundListener {
-  target: EventTarget;
-  type: string;
-  listener: EventListener;
-}
-
 let latest: SessionScope | undefined;
 
 export class SessionScope {
@@ -31,7 +25,8 @@ export class SessionScope {
   readonly tweens = new TweenGroup();
   private readonly timeouts = new Set<TimerHandle>();
   private readonly intervals = new Set<TimerHandle>();
-  private readonly listeners: BoundListener[] = [];
+  /** Unbinds the session's listeners: page events and canvas fits. */
+  private readonly unbinds: (() => void)[] = [];
 
   /** Starts a session: from now on it is the latest one, whatever visualization runs it. */
   static begin(): SessionScope {
@@ -81,13 +76,16 @@ export class SessionScope {
   /** Binds a page listener that the session's clean-up unbinds. */
   listen(target: EventTarget, type: string, listener: EventListener): void {
     target.addEventListener(type, listener);
-    this.listeners.push({ target, type, listener });
+    this.unbinds.push(() => target.removeEventListener(type, listener));
+  }
+
+  /** Keeps the off of a listener bound by its own means (a canvas's fits) for the session's clean-up. */
+  hold(off: () => void): void {
+    this.unbinds.push(off);
   }
 
   unlistenAll(): void {
-    for (const { target, type, listener } of this.listeners.splice(0)) {
-      target.removeEventListener(type, listener);
-    }
+    for (const unbind of this.unbinds.splice(0)) unbind();
   }
 
   /** The session reached its end: running callbacks are no longer due. */

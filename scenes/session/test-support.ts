@@ -67,6 +67,12 @@ const TestUI = function TestUI() {
   return makeOverlay();
 } as unknown as new () => SessionOverlay;
 
+/** The fit listeners of the test canvas: a window resize refits it, as it does the page's canvases. */
+const fitListeners = new Set<() => void>();
+window.addEventListener('resize', () => {
+  for (const listener of [...fitListeners]) listener();
+});
+
 /** A session canvas whose switcher knows the label "visualization"; caches are counted, not drawn. */
 export function installSessionCanvas(width = 720, height = 800): SessionCanvas & { cached: unknown[] } {
   const { Container: ContainerClass, Stage } = kit();
@@ -80,6 +86,7 @@ export function installSessionCanvas(width = 720, height = 800): SessionCanvas &
     },
   };
   const cached: unknown[] = [];
+  fitListeners.clear();
   const canvas = {
     root: { all_mc: switcher as unknown as SceneSwitcher },
     lib: { UI: TestUI },
@@ -89,6 +96,10 @@ export function installSessionCanvas(width = 720, height = 800): SessionCanvas &
     getScaleY: () => height / 800,
     cacheObject: (object: unknown) => {
       cached.push(object);
+    },
+    onFit: (listener: () => void) => {
+      fitListeners.add(listener);
+      return () => fitListeners.delete(listener);
     },
     cached,
   };
