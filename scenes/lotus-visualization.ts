@@ -132,7 +132,7 @@ export class LotusVisualization extends Visualization {
     const background = this.back_mc.addChild(new canvas.lib.LotusBackground());
     // A smooth glow loses nothing drawn from a small bitmap, and costs far less than its gradient
     // filled over the whole canvas on every frame.
-    canvas.cacheObject(background, canvas.getScaleY() * canvas.ratio * BACKGROUND_CACHE_SCALE);
+    canvas.cacheAtDisplayScale(background, BACKGROUND_CACHE_SCALE);
     this.lotuses_mc = main.addChild(new Container());
     this.lotuses_mc.name = 'lotuses_mc';
     this.explosions_mc = main.addChild(new Container());
@@ -141,7 +141,7 @@ export class LotusVisualization extends Visualization {
     this.lotus_mc = this.addLotus();
 
     ui.points2_mc.visible = true;
-    canvas.cacheObject(ui.points2_mc.medal_mc, canvas.getScaleY() * canvas.ratio * MEDAL_SCALE);
+    canvas.cacheAtDisplayScale(ui.points2_mc.medal_mc, MEDAL_SCALE);
     this.fillLotus();
 
     this.boy_mc = undefined;

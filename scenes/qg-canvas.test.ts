@@ -123,6 +123,37 @@ describe('caching', () => {
     qg.onResize();
     expect(shape.bitmapCache?.scale).toBeCloseTo(0.5, 10);
   });
+
+  it.each([
+    ['1.3 times the display scale', 1.3, 0.5 * 2 * 1.3],
+    ['0.25 times the display scale', 0.25, 0.5 * 2 * 0.25],
+  ])(
+    'a cache asked for at %s while the container measures zero is made at that share of the fit',
+    (_name, times, expected) => {
+      withPixelRatio(2);
+      const size = { width: 0, height: 0 };
+      const qg = new QGCanvas(container(size));
+      const shape = shapeWithBounds();
+      qg.cacheAtDisplayScale(shape, times);
+      expect(shape.bitmapCache).toBeNull();
+      size.width = 360;
+      size.height = 400;
+      qg.onResize();
+      expect(shape.bitmapCache?.scale).toBeCloseTo(expected, 10);
+    },
+  );
+
+  it('makes no cache that was dropped while it waited', () => {
+    const size = { width: 0, height: 0 };
+    const qg = new QGCanvas(container(size));
+    const shape = shapeWithBounds();
+    qg.cacheAtDisplayScale(shape, 1.3);
+    qg.dropPendingCaches();
+    size.width = 360;
+    size.height = 400;
+    qg.onResize();
+    expect(shape.bitmapCache).toBeNull();
+  });
 });
 
 describe('the text offset', () => {

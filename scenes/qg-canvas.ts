@@ -48,6 +48,13 @@ export function isUsableSize(width: number, height: number): boolean {
 
 type FitListener = () => void;
 
+/** Caches the object over its bounds as the kit measures them, or else over its symbol's nominal bounds. */
+function cacheOverBounds(object: DisplayObject, scale: number): void {
+  const bounds = object.getBounds() ?? object.nominalBounds;
+  if (!bounds || !isUsableSize(bounds.width, bounds.height)) return;
+  object.cache(bounds.x, bounds.y, bounds.width, bounds.height, scale);
+}
+
 interface ContextWithBackingStore extends CanvasRenderingContext2D {
   webkitBackingStorePixelRatio?: number;
   mozBackingStorePixelRatio?: number;
@@ -67,8 +74,11 @@ export class QGCanvas {
   devicePixelRatio = 1;
   backingStoreRatio = 1;
 
-  /** Objects asked to be cached while the container had no usable size: cached at the first fit that has one. */
-  private readonly pendingCaches = new Map<DisplayObject, number | undefined>();
+  /**
+   * Objects asked to be cached while the container had no usable size, with the multiple of the
+   * display scale asked for: cached at the first fit that has one.
+   */
+  private readonly pendingCaches = new Map<DisplayObject, number>();
   private readonly fitListeners = new Set<FitListener>();
   private fittedSize = '';
 
@@ -140,19 +150,36 @@ export class QGCanvas {
 
   /**
    * Draws the object once into a bitmap cache over its bounds, at the given scale or else at one
-   * cache pixel per drawing-buffer pixel. While the container has no usable size the cache waits
-   * for the first fit that has one, so that no cache is ever made at scale 0.
+   * cache pixel per drawing-buffer pixel (the display scale).
    */
   cacheObject(object: DisplayObject, scale?: number): void {
-    const chosen = scale || this.getScaleY() * this.ratio;
-    if (!(Number.isFinite(chosen) && chosen > 0)) {
-      this.pendingCaches.set(object, scale);
+    if (scale !== undefined && Number.isFinite(scale) && scale > 0) {
+      this.pendingCaches.delete(object);
+      cacheOverBounds(object, scale);
+    } else {
+      this.cacheAtDisplayScale(object);
+    }
+  }
+
+  /**
+   * Draws the object once into a bitmap cache at `times` the display scale (an object that grows
+   * to 1.3 times its size stays sharp from a cache at 1.3). While the container has no usable size
+   * the cache waits for the first fit that has one and is made then, at `times` the scale of that
+   * fit, so that no cache is ever made at scale 0.
+   */
+  cacheAtDisplayScale(object: DisplayObject, times = 1): void {
+    const scale = this.getScaleY() * this.ratio * times;
+    if (!(Number.isFinite(scale) && scale > 0)) {
+      this.pendingCaches.set(object, times);
       return;
     }
     this.pendingCaches.delete(object);
-    const bounds = object.getBounds() ?? object.nominalBounds;
-    if (!bounds || !isUsableSize(bounds.width, bounds.height)) return;
-    object.cache(bounds.x, bounds.y, bounds.width, bounds.height, chosen);
+    cacheOverBounds(object, scale);
+  }
+
+  /** Forgets every cache still waiting for a usable fit (the objects it was asked for are gone). */
+  dropPendingCaches(): void {
+    this.pendingCaches.clear();
   }
 
   getScaleY(): number {
@@ -178,10 +205,9 @@ export class QGCanvas {
   }
 
   private makePendingCaches(): void {
-    for (const [object, scale] of [...this.pendingCaches]) this.cacheObject(object, scale);
+    for (const [object, times] of [...this.pendingCaches]) this.cacheAtDisplayScale(object, times);
   }
 
-  /** Refits when the container changes size, or when its page is shown again (a hidden page measures zero). */
   /**
    * A canvas on a page that is not shown (the session canvas between sessions) has nothing to show:
    * its ticks are skipped rather than redrawing a blank full-screen buffer on every frame.
@@ -196,6 +222,7 @@ export class QGCanvas {
     };
   }
 
+  /** Refits when the container changes size, or when its page is shown again (a hidden page measures zero). */
   private watchContainer(): void {
     const refitIfChanged = (): void => {
       const { width, height } = this.measure();

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-/** A session on the page's own session canvas, while that canvas fits itself anew. */
+/** A session on the page's own session canvas, while that canvas fits itself anew or measures zero. */
 import './session/test-support.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
 import { PageEvent } from '../core/page-events.ts';
+import type { DisplayObject } from './kit.ts';
 import './library/quietguru.ts';
 import { LotusVisualization } from './lotus-visualization.ts';
 import { QGCanvas } from './qg-canvas.ts';
@@ -16,7 +17,7 @@ import {
   TestVisualization,
   useSessionTimers,
 } from './session/test-support.ts';
-import type { Visualization } from './visualization.ts';
+import { MEDAL_SETUP_MS, type Visualization } from './visualization.ts';
 
 /** The container's layout size, which the tests change (happy-dom lays nothing out). */
 const size = { width: 0, height: 0 };
@@ -64,6 +65,7 @@ function showPageAgain(width: number, height: number): void {
 }
 
 const overlay = () => visualization.ui_mc as SessionOverlay;
+const cacheScale = (object: DisplayObject) => object.bitmapCache?.scale;
 
 beforeEach(() => {
   useSessionTimers();
@@ -100,5 +102,41 @@ describe('the counters on every refit of the session canvas', () => {
     startSession(visualization);
     resizeContainer(0, 0);
     expect(overlay().points_mc.x).toBe(240);
+  });
+});
+
+describe('caches asked for while the session canvas measures zero', () => {
+  /** Starts a Lotus session on a canvas that measures zero and lets the gold medal ask for its cache. */
+  function startMeasuringZero(): LotusVisualization {
+    installPageCanvas(0, 0);
+    const lotus = new LotusVisualization();
+    visualization = lotus;
+    startSession(lotus);
+    vi.advanceTimersByTime(MEDAL_SETUP_MS);
+    return lotus;
+  }
+
+  it('are made at the first usable fit, each at the share of the display scale it asked for', () => {
+    const lotus = startMeasuringZero();
+    const ui = overlay();
+    const background = lotus.back_mc?.children[0] as DisplayObject;
+    expect(cacheScale(ui.points_mc.medal_mc)).toBeUndefined();
+    resizeContainer(360, 640);
+    // A display scale of 640 / 800 at a pixel ratio of 1.
+    expect(cacheScale(ui.points_mc.medal_mc)).toBeCloseTo(0.8 * 1.3, 10);
+    expect(cacheScale(ui.points2_mc.medal_mc)).toBeCloseTo(0.8 * 1.3, 10);
+    expect(cacheScale(background)).toBeCloseTo(0.8 * 0.25, 10);
+    expect(cacheScale(ui.speed_mc.brain_mc)).toBeCloseTo(0.8, 10);
+  });
+
+  it('are dropped with the session cancelled before the fit', () => {
+    const lotus = startMeasuringZero();
+    const ui = overlay();
+    const background = lotus.back_mc?.children[0] as DisplayObject;
+    lotus.cancel();
+    resizeContainer(360, 640);
+    for (const object of [ui.points_mc.medal_mc, ui.points2_mc.medal_mc, background, ui.speed_mc.brain_mc]) {
+      expect(object.bitmapCache).toBeNull();
+    }
   });
 });

@@ -231,6 +231,8 @@ export class Visualization {
     switcher.gotoAndStop(VISUALIZATION_LABEL);
     this.main_mc = switcher.container_mc;
     this.main_mc.removeAllChildren();
+    // Whatever an earlier session left waiting to be cached went with its scene.
+    canvas.dropPendingCaches();
     const { MovieClip } = kit();
     this.back_mc = new MovieClip({ loop: false });
     this.visualization_mc = new MovieClip({ loop: false });
@@ -485,6 +487,8 @@ export class Visualization {
       Tween.removeTweens(this.ui_mc.points_mc.medal_mc);
     }
     Tween.removeTweens(stepDriverTarget);
+    // A cache still waiting for the canvas to measure must not be made on this session's objects later.
+    if (session.isLatest) this.canvas().dropPendingCaches();
     session.stopEvery(this.marker.interval);
     const sounds = [
       this.mainSound,
@@ -573,8 +577,7 @@ export class Visualization {
       MEDAL_SETUP_MS,
       () => {
         medal.icon_mc.gotoAndStop(type);
-        const canvas = this.canvas();
-        canvas.cacheObject(medal, canvas.getScaleY() * canvas.ratio * MEDAL_SCALE);
+        this.canvas().cacheAtDisplayScale(medal, MEDAL_SCALE);
       },
       () => !session.isCancelled && this.session === session,
     );

@@ -42,6 +42,8 @@ export interface SessionCanvas {
   ratio: number;
   getScaleY(): number;
   cacheObject(object: DisplayObject, scale?: number): void;
+  cacheAtDisplayScale(object: DisplayObject, times?: number): void;
+  dropPendingCaches(): void;
   /** Calls back after every fit of the canvas; returns the off. */
   onFit(listener: () => void): () => void;
 }

@@ -97,6 +97,10 @@ export function installSessionCanvas(width = 720, height = 800): SessionCanvas &
     cacheObject: (object: unknown) => {
       cached.push(object);
     },
+    cacheAtDisplayScale: (object: unknown) => {
+      cached.push(object);
+    },
+    dropPendingCaches: () => {},
     onFit: (listener: () => void) => {
       fitListeners.add(listener);
       return () => fitListeners.delete(listener);
