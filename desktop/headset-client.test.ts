@@ -104,6 +104,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
+  vi.useRealTimers();
   setHeadsetServices(undefined);
   setPlatformEnvironment(undefined);
   vi.restoreAllMocks();
@@ -180,6 +181,22 @@ describe('the desktop headset client against the simulated Connector', () => {
     });
     await road.closed;
     expect(road.states.at(-1)).toBe('disconnected');
+  });
+
+  it('reports a Connector that goes quiet with the connection open as "disconnected" after 5 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const road = await desktopSession({
+      play: { kind: 'generated', records: 1 },
+      faults: [{ kind: 'stall', from: 1 }],
+    });
+    await road.started;
+    vi.advanceTimersByTime(4999);
+    expect(road.states).toEqual(['connecting', 'working']);
+    vi.advanceTimersByTime(1);
+    expect(road.states).toEqual(['connecting', 'working', 'disconnected']);
+    expect(console.log).toHaveBeenCalledWith('timeout');
+    // The quiet connection is let go of, which ends the simulated session.
+    await road.simulator.closed;
   });
 });
 

@@ -23,13 +23,15 @@ export interface HeadsetClientOptions {
   port?: number;
   /** Opens the socket to the Connector; TCP to `port` by default. */
   openSocket?: OpenHeadsetSocket;
+  /** How long an open connection may go without a record before it is told closed; 5 s by default. */
+  silenceTimeoutMs?: number;
 }
 
 export interface HeadsetClientEvents {
   data: [record: ConnectorRecord];
   connect: [];
   end: [];
-  /** The connection is gone (dropped, refused, timed out or closed); told once. */
+  /** The connection is gone (dropped, refused, silent too long or closed); told once. */
   close: [];
 }
 
@@ -54,7 +56,11 @@ export function createClient(options: HeadsetClientOptions): HeadsetClient {
 
   const ready = sha1Hex(options.appKey).then(
     (appKey) => {
-      connector = new ConnectorClient(openSocket, { appName: options.appName, appKey });
+      connector = new ConnectorClient(openSocket, {
+        appName: options.appName,
+        appKey,
+        silenceTimeoutMs: options.silenceTimeoutMs,
+      });
       connector.on('data', (record) => events.emit('data', record));
       connector.on('connect', () => events.emit('connect'));
       connector.on('end', () => events.emit('end'));

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { once } from 'node:events';
+import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ConnectorClient,
   type ConnectorRecord,
@@ -7,9 +9,11 @@ import {
   type HeadsetSocketEvents,
   MAX_LINE_CHARS,
   normaliseRecord,
+  SILENCE_TIMEOUT_MS,
   sha1Hex,
 } from './connector.ts';
 import { Emitter } from './emitter.ts';
+import { openTcpHeadsetSocket } from './node-socket.ts';
 
 const APP_KEY = 'a'.repeat(40);
 
@@ -127,15 +131,35 @@ describe('ConnectorClient', () => {
     expect(records).toEqual([{ blinkStrength: 5 }]);
   });
 
-  it('drops an over-long line without holding it, then reads the next record', () => {
+  it('holds no more than the end of an over-long line, and reads the record that ends it', () => {
     const { socket, client, records } = connected();
-    const garbage = 'x'.repeat(10_000);
+    const garbage = 'x{'.repeat(5_000);
     for (let i = 0; i < 1_000; i++) {
       socket.fire('data', garbage);
       expect(client.bufferedChars).toBeLessThanOrEqual(MAX_LINE_CHARS);
     }
     socket.fire('data', '{"blinkStrength":9}\r{"blinkStrength":10}\r');
-    expect(records).toEqual([{ blinkStrength: 10 }]);
+    expect(records).toEqual([{ blinkStrength: 9 }, { blinkStrength: 10 }]);
+    socket.fire('data', `${garbage.repeat(20)}{"blinkStrength":11}\r`);
+    expect(records.at(-1)).toEqual({ blinkStrength: 11 });
+  });
+
+  it.each([
+    ['a brace among stray bytes', '\u0000{\u00ff ~]{"blinkStrength":1}'],
+    ['an unfinished object before it', '{"poorSignalLevel":{"blinkStrength":1}'],
+    ['an unfinished string before it', '{"status":"sc{"blinkStrength":1}'],
+    ['a closed object before it', '{"blinkStrength":99}{"blinkStrength":1}'],
+    ['blanks after it', '  {"blinkStrength":1} \t\n'],
+  ])('reads the record at the end of a line after %s', (_name, line) => {
+    const { socket, records } = connected();
+    socket.fire('data', `${line}\r`);
+    expect(records).toEqual([{ blinkStrength: 1 }]);
+  });
+
+  it('passes over braces and escaped quotes inside the texts of a record', () => {
+    const { socket, records } = connected();
+    socket.fire('data', 'x{ {"status":"a}\\"{b\\\\","poorSignalLevel":{"no":"}"},"blinkStrength":3}\r');
+    expect(records).toEqual([{ status: 'a}"{b\\', blinkStrength: 3 }]);
   });
 
   it('tells the end and the close of the connection, the close once', () => {
@@ -169,6 +193,136 @@ describe('ConnectorClient', () => {
     client.connect();
     client.connect();
     expect(opened).toBe(1);
+  });
+});
+
+describe('ConnectorClient over a TCP connection of its own', () => {
+  const servers: Server[] = [];
+  afterEach(async () => {
+    vi.useRealTimers();
+    for (const server of servers.splice(0)) {
+      const closed = once(server, 'close');
+      server.close();
+      server.emit('let-go');
+      await closed;
+    }
+  });
+
+  /** A Connector of the test's own on the loopback address, and a client connected to it. */
+  async function loopbackConnector(options: { silenceTimeoutMs?: number } = {}) {
+    const server = createServer();
+    servers.push(server);
+    server.on('connection', (socket) => {
+      // The Connector reads what the client sends, so the client's end reaches it.
+      socket.resume();
+      server.once('let-go', () => socket.destroy());
+    });
+    server.listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    const { port } = server.address() as AddressInfo;
+    let peakBuffered = 0;
+    const client: ConnectorClient = new ConnectorClient(
+      () => {
+        const socket = openTcpHeadsetSocket(port);
+        return {
+          ...socket,
+          on(event, listener) {
+            socket.on(event, listener);
+            // Measures the held buffer after every chunk, once the client has read it.
+            if (event === 'data')
+              socket.on('data', () => {
+                peakBuffered = Math.max(peakBuffered, client.bufferedChars);
+              });
+          },
+        };
+      },
+      { appName: 'Quiet Guru', appKey: APP_KEY, ...options },
+    );
+    const records: ConnectorRecord[] = [];
+    const told: string[] = [];
+    client.on('data', (record) => records.push(record));
+    for (const name of ['connect', 'end', 'close', 'error'] as const) client.on(name, () => told.push(name));
+    const accepted = once(server, 'connection') as Promise<[Socket]>;
+    const connected = new Promise<void>((resolve) => client.on('connect', resolve));
+    client.connect();
+    const [connector] = await accepted;
+    await connected;
+    const nextRecord = () =>
+      new Promise<ConnectorRecord>((resolve) => {
+        const off = client.on('data', (record) => {
+          off();
+          resolve(record);
+        });
+      });
+    return { connector, client, records, told, nextRecord, peakBuffered: () => peakBuffered };
+  }
+
+  it('tells a connection that stays open but sends nothing for 5 s as lost, and ends it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const link = await loopbackConnector();
+    const first = link.nextRecord();
+    link.connector.write(`${JSON.stringify(RECORD)}\r`);
+    expect(await first).toEqual(NORMALISED);
+    vi.advanceTimersByTime(SILENCE_TIMEOUT_MS - 1);
+    // Every record starts the count again.
+    const second = link.nextRecord();
+    link.connector.write('{"blinkStrength":1}\r');
+    await second;
+    vi.advanceTimersByTime(SILENCE_TIMEOUT_MS - 1);
+    expect(link.told).toEqual(['connect']);
+    const ended = once(link.connector, 'end');
+    vi.advanceTimersByTime(1);
+    expect(link.told).toEqual(['connect', 'error', 'close']);
+    await ended;
+    vi.advanceTimersByTime(10 * SILENCE_TIMEOUT_MS);
+    expect(link.told).toEqual(['connect', 'error', 'close']);
+  });
+
+  it('counts the silence from the connection on, before any record, for the time-out it is given', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const link = await loopbackConnector({ silenceTimeoutMs: 2000 });
+    vi.advanceTimersByTime(1999);
+    expect(link.told).toEqual(['connect']);
+    vi.advanceTimersByTime(1);
+    expect(link.told).toEqual(['connect', 'error', 'close']);
+  });
+
+  it('reads a record behind stray bytes that hold a brace, in one write and in pieces', async () => {
+    const link = await loopbackConnector();
+    const record = link.nextRecord();
+    link.connector.write(`\u0000{\u00ff{"status":" ~]${JSON.stringify(RECORD)}\r`);
+    expect(await record).toEqual(NORMALISED);
+    const pieces = link.nextRecord();
+    for (const piece of [
+      '\n{',
+      '{"a',
+      `":${JSON.stringify(RECORD).slice(0, 40)}`,
+      `${JSON.stringify(RECORD)}\r`,
+    ]) {
+      link.connector.write(piece);
+    }
+    expect(await pieces).toEqual(NORMALISED);
+  });
+
+  it('reads the record that ends an over-long line of garbage, holding no more than the line limit', async () => {
+    const link = await loopbackConnector();
+    const record = link.nextRecord();
+    const garbage = 'x{"'.repeat(4_000);
+    for (let i = 0; i < 100; i++) link.connector.write(garbage);
+    link.connector.write(`${JSON.stringify(RECORD)}\r`);
+    expect(await record).toEqual(NORMALISED);
+    expect(link.records).toEqual([NORMALISED]);
+    expect(link.peakBuffered()).toBeGreaterThan(0);
+    expect(link.peakBuffered()).toBeLessThanOrEqual(MAX_LINE_CHARS);
+  });
+
+  it('refuses a silence time-out that is not a positive number', () => {
+    for (const silenceTimeoutMs of [0, -1, Number.NaN, Number.POSITIVE_INFINITY]) {
+      expect(
+        () =>
+          new ConnectorClient(() => new FakeSocket(), { appName: 'x', appKey: APP_KEY, silenceTimeoutMs }),
+      ).toThrow(RangeError);
+    }
   });
 });
 

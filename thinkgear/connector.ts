@@ -11,8 +11,13 @@ export const CONNECTOR_PORT = 13854;
 export const ESENSE_MAX = 100;
 export const POOR_SIGNAL_MAX = 200;
 export const BLINK_MAX = 255;
-/** A Connector record is a few hundred characters; a line far longer is garbage. */
+/** A Connector record is a few hundred characters; of a line far longer only its end can hold one. */
 export const MAX_LINE_CHARS = 64 * 1024;
+/**
+ * The Connector sends a record about once a second, a status record while it looks for the headset
+ * too; an open connection that stays silent this long has lost the headset all the same.
+ */
+export const SILENCE_TIMEOUT_MS = 5000;
 
 export interface HeadsetSocketEvents {
   /** The connection is up and can be written to. */
@@ -57,6 +62,8 @@ export interface ConnectorClientOptions {
   appName: string;
   /** The application's key: the 40-hex SHA-1 of its ID (see `sha1Hex`). */
   appKey: string;
+  /** How long the open connection may go without a record before it counts as lost; 5000 ms by default. */
+  silenceTimeoutMs?: number;
 }
 
 export interface ConnectorClientEvents {
@@ -65,9 +72,12 @@ export interface ConnectorClientEvents {
   connect: [];
   /** The Connector ended the connection. */
   end: [];
-  /** The connection is gone (after `end`, a failure to connect, a dropped link or `close()`); fires once. */
+  /**
+   * The connection is gone (after `end`, a failure to connect, a dropped link, a connection silent for
+   * longer than the silence time-out, or `close()`); fires once.
+   */
   close: [];
-  /** What went wrong with the socket; `close` follows. */
+  /** What went wrong with the socket, or the silence; `close` follows. */
   error: [error: Error];
 }
 
@@ -76,11 +86,12 @@ const APP_KEY_PATTERN = /^[0-9a-f]{40}$/;
 export class ConnectorClient {
   private readonly events = new Emitter<ConnectorClientEvents>();
   private readonly decoder = new TextDecoder();
+  private readonly silenceTimeoutMs: number;
   private socket: HeadsetSocket | undefined;
   private pending = '';
-  private isSkippingLine = false;
   private isClosing = false;
   private isClosed = false;
+  private silence: ReturnType<typeof setTimeout> | undefined;
 
   /** Throws a TypeError when the key is not a lower-case 40-hex digest. */
   constructor(
@@ -90,6 +101,13 @@ export class ConnectorClient {
     if (!APP_KEY_PATTERN.test(options.appKey)) {
       throw new TypeError('appKey must be the 40-hex SHA-1 of the application ID');
     }
+    const silenceTimeoutMs = options.silenceTimeoutMs ?? SILENCE_TIMEOUT_MS;
+    if (!(silenceTimeoutMs > 0) || !Number.isFinite(silenceTimeoutMs)) {
+      throw new RangeError(
+        `silenceTimeoutMs must be a positive number of milliseconds, not ${silenceTimeoutMs}`,
+      );
+    }
+    this.silenceTimeoutMs = silenceTimeoutMs;
   }
 
   on<K extends keyof ConnectorClientEvents>(
@@ -117,25 +135,55 @@ export class ConnectorClient {
     socket.on('error', (error) => {
       if (!this.isClosed) this.events.emit('error', error);
     });
-    socket.on('close', () => {
-      if (this.isClosed) return;
-      this.isClosed = true;
-      this.events.emit('close');
-    });
+    socket.on('close', () => this.tellClose());
   }
 
   /** Ends the connection. Records that still arrive are dropped; `end` and `close` are still told. */
   close(): void {
     this.isClosing = true;
     this.pending = '';
+    this.stopSilenceWatch();
     this.socket?.end();
+  }
+
+  private tellClose(): void {
+    this.stopSilenceWatch();
+    if (this.isClosed) return;
+    this.isClosed = true;
+    this.events.emit('close');
   }
 
   private authorise(socket: HeadsetSocket): void {
     if (this.isClosing) return;
     socket.write(JSON.stringify({ appName: this.options.appName, appKey: this.options.appKey }));
     socket.write(JSON.stringify({ enableRawOutput: false, format: 'Json' }));
+    this.watchSilence();
     this.events.emit('connect');
+  }
+
+  /** (Re)starts the count of silence: it runs from the connection's start and from every record. */
+  private watchSilence(): void {
+    this.stopSilenceWatch();
+    if (this.isClosing || this.isClosed) return;
+    this.silence = setTimeout(() => this.onSilence(), this.silenceTimeoutMs);
+  }
+
+  private stopSilenceWatch(): void {
+    clearTimeout(this.silence);
+    this.silence = undefined;
+  }
+
+  /**
+   * A Connector that keeps the connection open but sends nothing leaves the readings frozen: the link
+   * is told lost at once, without waiting for a socket that may never close.
+   */
+  private onSilence(): void {
+    this.silence = undefined;
+    if (this.isClosing || this.isClosed) return;
+    const seconds = this.silenceTimeoutMs / 1000;
+    this.events.emit('error', new Error(`no record from the ThinkGear Connector for ${seconds} s`));
+    this.close();
+    this.tellClose();
   }
 
   private receive(chunk: Uint8Array | string): void {
@@ -145,38 +193,79 @@ export class ConnectorClient {
     const records: ConnectorRecord[] = [];
     let start = 0;
     for (let end = text.indexOf('\r'); end >= 0; end = text.indexOf('\r', start)) {
-      const line = this.pending + text.slice(start, end);
+      const line = lineTail(this.pending + text.slice(start, end));
       this.pending = '';
       start = end + 1;
-      if (this.isSkippingLine) {
-        this.isSkippingLine = false;
-      } else if (line.length <= MAX_LINE_CHARS) {
-        const record = parseLine(line);
-        if (record) records.push(record);
-      }
+      const record = parseLine(line);
+      if (record) records.push(record);
     }
-    if (!this.isSkippingLine) {
-      this.pending += text.slice(start);
-      if (this.pending.length > MAX_LINE_CHARS) {
-        this.pending = '';
-        this.isSkippingLine = true;
-      }
-    }
+    this.pending = lineTail(this.pending + text.slice(start));
+    if (records.length > 0) this.watchSilence();
     for (const record of records) this.events.emit('data', record);
   }
 }
 
+/**
+ * The end of a line, at most `MAX_LINE_CHARS` long: a record is read from where a line ends, so an
+ * over-long run of garbage before it is let go without losing the record.
+ */
+function lineTail(line: string): string {
+  return line.length > MAX_LINE_CHARS ? line.slice(-MAX_LINE_CHARS) : line;
+}
+
+/** The record a line ends with, after whatever stray bytes came before it. */
 function parseLine(line: string): ConnectorRecord | null {
-  const start = line.indexOf('{');
+  const end = lastNonSpace(line);
+  const start = objectStart(line, end);
   if (start < 0) return null;
   let value: unknown;
   try {
-    value = JSON.parse(line.slice(start));
+    value = JSON.parse(line.slice(start, end + 1));
   } catch {
     // A damaged record is dropped; the next one, a second later, carries the same fields.
     return null;
   }
   return normaliseRecord(value);
+}
+
+function lastNonSpace(line: string): number {
+  let end = line.length - 1;
+  while (end >= 0 && ' \t\n\r'.includes(line.charAt(end))) end--;
+  return end;
+}
+
+/**
+ * Where the object whose closing brace stands at `end` opens, matching braces backwards and passing
+ * over strings; -1 when there is no such object. Reading from the end finds the record even after
+ * stray bytes that hold a `{` of their own.
+ */
+function objectStart(line: string, end: number): number {
+  if (line.charAt(end) !== '}') return -1;
+  let depth = 0;
+  for (let i = end; i >= 0; i--) {
+    const char = line.charAt(i);
+    if (char === '"') {
+      i = stringStart(line, i);
+      if (i < 0) return -1;
+    } else if (char === '}') {
+      depth++;
+    } else if (char === '{') {
+      depth--;
+      if (depth === 0) return i;
+    }
+  }
+  return -1;
+}
+
+/** The opening quote of the string that closes at `close`: the first quote before it not escaped. */
+function stringStart(line: string, close: number): number {
+  for (let i = close - 1; i >= 0; i--) {
+    if (line.charAt(i) !== '"') continue;
+    let slashes = 0;
+    while (i - slashes - 1 >= 0 && line.charAt(i - slashes - 1) === '\\') slashes++;
+    if (slashes % 2 === 0) return i;
+  }
+  return -1;
 }
 
 /**

@@ -2,7 +2,7 @@
  * Runs the ThinkGear Connector simulator by hand:
  *   npx tsx tools/headset-sim/main.ts --port 13854 --play recorded:eyes-open1 --rate 1
  * --play generated[:records] | recorded:<name>; --rate <records a second, 1 or more> | max;
- * --fault <kind>[:from[:count]], repeatable (contact-lost, noisy-contact, split, merge, stray, drop);
+ * --fault <kind>[:from[:count]], repeatable (contact-lost, noisy-contact, split, merge, stray, drop, stall);
  * --seed <number>. It stops once the session has been played out, or on Ctrl+C.
  */
 import { parseArgs } from 'node:util';

@@ -10,7 +10,13 @@ import {
 } from '../../thinkgear/connector.ts';
 import { openTcpHeadsetSocket } from '../../thinkgear/node-socket.ts';
 import { seededRandom } from './random.ts';
-import { buildScript, type ConnectorJson, type SimulatorOptions, startSimulator } from './simulator.ts';
+import {
+  buildScript,
+  type ConnectorJson,
+  type ScriptStep,
+  type SimulatorOptions,
+  startSimulator,
+} from './simulator.ts';
 
 const APPLICATION_ID = 'com.Mentavo.QuietGuru';
 const recording = (name: string): ConnectorJson[] =>
@@ -97,6 +103,13 @@ describe('the connector client against the simulator', () => {
   });
 });
 
+const stepText = (step: ScriptStep) =>
+  'writes' in step
+    ? step.writes.map((bytes) => Buffer.from(bytes).toString('latin1'))
+    : 'drop' in step
+      ? 'drop'
+      : 'stall';
+
 describe('the simulator', () => {
   it('turns faults into the writes of each record', () => {
     const records = [1, 2, 3, 4, 5, 6].map((blinkStrength) => ({ blinkStrength }));
@@ -110,16 +123,26 @@ describe('the simulator', () => {
       ],
       seededRandom(1),
     );
-    const texts = steps.map((step) =>
-      'drop' in step ? 'drop' : step.writes.map((bytes) => Buffer.from(bytes).toString('latin1')),
-    );
-    expect(texts).toEqual([
+    expect(steps.map(stepText)).toEqual([
       ['{"blin', 'kStreng', 'th":1}\r'],
       ['{"blinkStrength":2}\r{"blinkStrength":3}\r'],
-      ['\n\u0000\u00ff ~]{"blinkStrength":4}\r'],
+      ['\n\u0000\u00ff{ ~]{"blinkStrength":4}\r'],
       ['{"blinkStrength":5}\r'],
       'drop',
     ]);
+  });
+
+  it('goes quiet in place of the record a stall starts at, also inside a merge', () => {
+    const records = [1, 2, 3, 4].map((blinkStrength) => ({ blinkStrength }));
+    const steps = buildScript(
+      records,
+      [
+        { kind: 'merge', from: 0 },
+        { kind: 'stall', from: 2 },
+      ],
+      seededRandom(1),
+    );
+    expect(steps.map(stepText)).toEqual([['{"blinkStrength":1}\r{"blinkStrength":2}\r'], 'stall']);
   });
 
   it.each([

@@ -32,6 +32,8 @@ export const FaultKind = {
   STRAY: 'stray',
   /** The connection is reset in place of record `from`. */
   DROP: 'drop',
+  /** Nothing more is written from record `from` on, while the connection stays open. */
+  STALL: 'stall',
 } as const;
 export type FaultKind = (typeof FaultKind)[keyof typeof FaultKind];
 
@@ -66,7 +68,8 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
-export type ScriptStep = { readonly writes: readonly Uint8Array[] } | { readonly drop: true };
+export type ScriptStep =
+  { readonly writes: readonly Uint8Array[] } | { readonly drop: true } | { readonly stall: true };
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const RECORDING_DIRS: readonly string[] = [
@@ -79,7 +82,8 @@ const MAX_RECORDS = 3600;
 const HANDSHAKE_TIMEOUT_MS = 10_000;
 const MAX_HANDSHAKE_CHARS = 4096;
 const APP_KEY = /^[0-9a-fA-F]{40}$/;
-const STRAY_BYTES = Uint8Array.of(0x0a, 0x00, 0xff, 0x20, 0x7e, 0x5d);
+/** Not JSON, though a brace is among them, as in the noise of a real link. */
+const STRAY_BYTES = Uint8Array.of(0x0a, 0x00, 0xff, 0x7b, 0x20, 0x7e, 0x5d);
 const BAND_SCALES = {
   delta: 90_000,
   theta: 30_000,
@@ -169,10 +173,14 @@ export function buildScript(
       steps.push({ drop: true });
       return steps;
     }
+    if (covers(faults, FaultKind.STALL, index, 1)) {
+      steps.push({ stall: true });
+      return steps;
+    }
     if (covers(faults, FaultKind.MERGE, index)) {
       const merged: Uint8Array[] = [];
       while (index < records.length && covers(faults, FaultKind.MERGE, index)) {
-        if (covers(faults, FaultKind.DROP, index, 1)) break;
+        if (covers(faults, FaultKind.DROP, index, 1) || covers(faults, FaultKind.STALL, index, 1)) break;
         merged.push(bytesOf(index++));
       }
       index--;
@@ -285,6 +293,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         log(`connection ${number} dropped`);
         socket.resetAndDestroy();
         stopListening();
+      } else if ('stall' in current) {
+        log(`connection ${number} gone quiet`);
+        // The session is over once the client lets go of the quiet connection.
+        socket.once('close', stopListening);
       } else {
         writeAll(socket, current.writes, () => later(step, interval));
       }
