@@ -8,6 +8,7 @@ import { sendEvent } from '../core/analytics.ts';
 import { BAND_FIELDS, brain, ConnectionState } from '../core/brain.ts';
 import { fadeOut } from '../core/fade.ts';
 import { showToast } from '../core/feedback.ts';
+import { endLinkAttempt } from '../core/headset/attempt.ts';
 import { setBodyState, setConnection } from '../core/headset/connection-state.ts';
 import { connectDevice } from '../core/headset/link.ts';
 import { resumeFromPause } from '../core/headset/popups.ts';
@@ -730,6 +731,8 @@ export class Visualization {
     }
     document.querySelector<HTMLElement>('#visualizationSettings .mui-button-back')?.click();
     showPage(null, '#visualization');
+    // The live attempt, if any, is over: what it still reports must not touch the demo.
+    endLinkAttempt();
     setConnection(ConnectionState.DEMO);
     this.start();
     if (overlay) setTimeout(() => void fadeOut(overlay, DEMO_OVERLAY_FADE_MS), DEMO_OVERLAY_DELAY_MS);

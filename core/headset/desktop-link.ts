@@ -4,6 +4,7 @@
  */
 import type { DesktopHeadset } from '../../desktop/bridge.ts';
 import { brain, ConnectionState } from '../brain.ts';
+import { isLeftToDemo, type LinkAttempt } from './attempt.ts';
 import { setConnection } from './connection-state.ts';
 import { checkSessionBegin } from './gate.ts';
 import { applyDesktopRecord, reading } from './live-values.ts';
@@ -53,7 +54,10 @@ export class DesktopHeadsetLink {
   private unbind: Array<() => void> = [];
   private isClosed = false;
 
-  constructor(private readonly headset: DesktopHeadset) {}
+  constructor(
+    private readonly headset: DesktopHeadset,
+    private readonly attempt: LinkAttempt,
+  ) {}
 
   /** Creates the client on the shell's side. Throws what the bridge throws. */
   create(appName: string, appKey: string): void {
@@ -62,17 +66,30 @@ export class DesktopHeadsetLink {
 
   /** Binds the four handlers, then connects. Throws what the bridge throws. */
   connect(): void {
-    this.unbind.push(this.headset.on('data', (record) => onDesktopData(record)));
-    this.unbind.push(this.headset.on('connect', () => onDesktopConnect()));
-    this.unbind.push(this.headset.on('end', () => onDesktopEnd()));
+    this.unbind.push(
+      this.headset.on('data', (record) => {
+        if (!isLeftToDemo(this.attempt)) onDesktopData(record);
+      }),
+    );
+    this.unbind.push(this.headset.on('connect', () => this.report('connect', onDesktopConnect)));
+    this.unbind.push(this.headset.on('end', () => this.report('end', onDesktopEnd)));
     this.unbind.push(
       this.headset.on('close', () => {
-        onDesktopClose();
+        this.report('close', onDesktopClose);
         // A client that was told to close is gone now: nothing more can come from it.
         if (this.isClosed) this.release();
       }),
     );
     this.headset.connect();
+  }
+
+  /** Hands the client's event on, unless its attempt was ended and a demo runs meanwhile. */
+  private report(event: string, handler: () => void): void {
+    if (isLeftToDemo(this.attempt)) {
+      console.log(`${event} (an ended connection attempt: the demo keeps its state)`);
+    } else {
+      handler();
+    }
   }
 
   /**
@@ -94,14 +111,14 @@ export class DesktopHeadsetLink {
 let activeLink: DesktopHeadsetLink | undefined;
 
 /** A new client for this attempt; the one it replaces is closed and its handlers unbound first. */
-export function connectDesktop(headset: DesktopHeadset, appKey: string): void {
+export function connectDesktop(headset: DesktopHeadset, appKey: string, attempt: LinkAttempt): void {
   const previous = activeLink;
   activeLink = undefined;
   if (previous) {
     previous.close();
     previous.release();
   }
-  const link = new DesktopHeadsetLink(headset);
+  const link = new DesktopHeadsetLink(headset, attempt);
   activeLink = link;
   link.create(DESKTOP_APP_NAME, appKey);
   brain.desktopHeadsetClient = link;

@@ -311,6 +311,36 @@ describe('the permission flow', () => {
   });
 });
 
+describe('an attempt that was ended while the permissions were asked', () => {
+  it.each([
+    ['Cancel', 0],
+    ['Reconnect', 1],
+  ])('connects nothing of its own after %s (connects: %i)', async (press, connects) => {
+    playPlatform('android');
+    device.description = { platform: 'Android', version: '13' };
+    const answers: Array<(granted: boolean) => void> = [];
+    const phone = fakePhone();
+    setHeadsetServices(
+      fakeServices({
+        phone: phone.phone,
+        permissions: {
+          check: vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve))),
+          request: vi.fn(async () => true),
+        },
+      }),
+    );
+    initConnectionPopup();
+    openPopup();
+    connectDevice();
+    document.querySelector<HTMLElement>(`.popup-connection .btn-${press.toLowerCase()}`)?.click();
+    const states = recordAnnouncements();
+    for (const answer of answers) answer(true);
+    await flush();
+    expect(phone.phone.connect).toHaveBeenCalledTimes(connects);
+    expect(states).toEqual(connects ? ['connecting'] : []);
+  });
+});
+
 describe('connecting outside Android', () => {
   it.each(['browser', 'ios'] as const)('does nothing in %s', (platform) => {
     playPlatform(platform);

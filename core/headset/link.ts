@@ -4,6 +4,7 @@ import { showToast } from '../feedback.ts';
 import { escapeHtml } from '../helpers.ts';
 import { getPlatformServices } from '../platform/index.ts';
 import { Platform } from '../platform.ts';
+import { beginLinkAttempt, currentLinkAttempt, endLinkAttempt, isLeftToDemo } from './attempt.ts';
 import { setConnection } from './connection-state.ts';
 import { connectDesktop } from './desktop-link.ts';
 import { checkSessionBegin } from './gate.ts';
@@ -23,18 +24,19 @@ export const PERMISSIONS_FROM_ANDROID = 12;
 
 export function connectDevice(): void {
   if (!Platform.isShell()) return;
+  const attempt = beginLinkAttempt();
   if (Platform.isDesktop()) {
     try {
       const headset = getHeadsetServices().desktop;
       if (!headset) throw new Error('the desktop shell has no headset client');
-      connectDesktop(headset, brain.applicationID.desktop);
+      connectDesktop(headset, brain.applicationID.desktop, attempt);
     } catch (error) {
       console.error(error);
     }
     return;
   }
   if (Platform.isAndroid()) {
-    if (needsPermissionQuery()) void runPermissionFlow();
+    if (needsPermissionQuery()) void runPermissionFlow(attempt);
     else androidConnect();
   }
 }
@@ -44,8 +46,11 @@ function needsPermissionQuery(): boolean {
   return device?.platform === 'Android' && Number.parseInt(device.version, 10) >= PERMISSIONS_FROM_ANDROID;
 }
 
-/** Checks the Bluetooth permissions, asks for them when missing, and connects once they are granted. */
-export async function runPermissionFlow(): Promise<void> {
+/**
+ * Checks the Bluetooth permissions, asks for them when missing, and connects once they are granted,
+ * unless the attempt was ended (Cancel, Demo, a newer attempt) while the system answered.
+ */
+export async function runPermissionFlow(attempt = currentLinkAttempt()): Promise<void> {
   const permissions = getHeadsetServices().permissions;
   let isGranted: boolean;
   try {
@@ -56,6 +61,7 @@ export async function runPermissionFlow(): Promise<void> {
     showToast(`Error checking permissions: ${escapeHtml(error)}`);
     return;
   }
+  if (attempt?.isEnded) return;
   if (isGranted) {
     androidConnect();
     return;
@@ -67,6 +73,7 @@ export async function runPermissionFlow(): Promise<void> {
     showToast(`Error requesting permissions: ${escapeHtml(error)}`);
     return;
   }
+  if (attempt?.isEnded) return;
   if (isGranted) {
     androidConnect();
   } else {
@@ -98,6 +105,10 @@ const STATE_OF_PHONE: Readonly<Record<string, ConnectionState>> = {
 /** The phone plugin's state callback. "STATE_FAILED" and unknown texts change nothing. */
 export function onConnectDevice(state: PhoneHeadsetState): void {
   console.log(`connectionStatus: ${state}`);
+  if (isLeftToDemo(currentLinkAttempt())) {
+    console.log('(an ended connection attempt: the demo keeps its state)');
+    return;
+  }
   const next = Object.hasOwn(STATE_OF_PHONE, state) ? STATE_OF_PHONE[state] : undefined;
   if (!next) return;
   setConnection(next);
@@ -107,12 +118,14 @@ export function onConnectDevice(state: PhoneHeadsetState): void {
 
 /** The phone plugin's data callback: the record's fields, then the gate, for every record. */
 export function onCollectDeviceData(record: PhoneDataRecord): void {
+  if (isLeftToDemo(currentLinkAttempt())) return;
   if (typeof record === 'object' && record !== null) applyPhoneRecord(record);
   checkSessionBegin();
 }
 
 /** Ends the link of the current attempt, as the connection popup's Cancel does. */
 export function endLink(): void {
+  endLinkAttempt();
   if (!Platform.isShell()) return;
   if (Platform.isDesktop()) {
     const client = brain.desktopHeadsetClient as { close(): void } | null | undefined;

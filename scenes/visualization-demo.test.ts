@@ -1,0 +1,221 @@
+// @vitest-environment happy-dom
+/**
+ * A demo session started after a live connection attempt, on the desktop and the phone road: whatever
+ * the attempt still reports once it was ended leaves the demo alone, while a live session still pauses
+ * on a lost link and a new attempt still connects.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { brain } from '../core/brain.ts';
+import { onConnectionChange } from '../core/headset/connection-handler.ts';
+import { CONNECTION_CHANGE_EVENT } from '../core/headset/connection-state.ts';
+import { initConnectionPopup, initPausePopup } from '../core/headset/popups.ts';
+import { setHeadsetServices } from '../core/headset/services.ts';
+import { fakeDesktopHeadset, fakePhone, fakeServices, playPlatform } from '../core/headset/testing.ts';
+import { setPlatformEnvironment } from '../core/platform/environment.ts';
+import { FORM_CONTAINER } from './session/settings-form.ts';
+import {
+  buildForm,
+  endTestSession,
+  setUpSessionTest,
+  TestVisualization,
+  useSessionTimers,
+} from './session/test-support.ts';
+import { CLEAN_UP_MS, TICK_MS } from './visualization.ts';
+
+const device = vi.hoisted(() => ({ version: '11' }));
+vi.mock('../core/platform/index.ts', () => ({
+  getPlatformServices: () => ({
+    deviceInfo: { describe: () => ({ platform: 'Android', version: device.version }) },
+  }),
+}));
+
+const GOOD_DESKTOP_RECORD = { poorSignalLevel: 0, eSense: { meditation: 61, attention: 48 } };
+
+let visualization: TestVisualization;
+let desktop: ReturnType<typeof fakeDesktopHeadset>;
+let phone: ReturnType<typeof fakePhone>;
+
+const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
+const pressStart = () => click(`${FORM_CONTAINER} .btn-start`);
+const pressDemo = () => click(`${FORM_CONTAINER} .btn-demo`);
+const pressCancel = () => click('.popup-connection .btn-cancel');
+const ticks = (count: number) => vi.advanceTimersByTime(count * TICK_MS);
+const isPausePopupOpen = () => document.querySelector('.popup-pause')?.classList.contains('show') ?? false;
+
+/** The settings form of the visualization, as the list opens it. */
+function openForm(): void {
+  brain.currentVisualization = visualization;
+  buildForm(document.querySelector(FORM_CONTAINER) as HTMLElement, visualization.getSettingsCode());
+  visualization.initSettings();
+}
+
+/** What shows that a demo session runs on: its mark, no pause, and a new generated sample every second. */
+function expectDemoRunning(): void {
+  const before = visualization.series[0].length;
+  ticks(3);
+  expect(document.body.classList.contains('demo')).toBe(true);
+  expect(brain.connection).toBe('demo');
+  expect(visualization.paused).toBe(false);
+  expect(isPausePopupOpen()).toBe(false);
+  expect(visualization.series[0]).toHaveLength(before + 3);
+  expect(brain.collectedValues.poorSignal).toBe(0);
+  expect(visualization.dbData.markers).toBe('');
+}
+
+beforeEach(() => {
+  useSessionTimers();
+  setUpSessionTest();
+  initConnectionPopup();
+  initPausePopup();
+  window.addEventListener(CONNECTION_CHANGE_EVENT, onConnectionChange);
+  device.version = '11';
+  desktop = fakeDesktopHeadset();
+  phone = fakePhone();
+  setHeadsetServices(fakeServices({ desktop: desktop.headset, phone: phone.phone }));
+  visualization = new TestVisualization();
+  openForm();
+});
+
+afterEach(() => {
+  window.removeEventListener(CONNECTION_CHANGE_EVENT, onConnectionChange);
+  endTestSession(visualization);
+  setHeadsetServices(undefined);
+  setPlatformEnvironment(undefined);
+});
+
+describe('a demo after a live attempt that was ended', () => {
+  it.each([
+    ['its end and close', () => ['end', 'close'] as const],
+    ['a contact lost and back, then its close', () => ['data-200', 'data-0', 'close'] as const],
+  ])(
+    'on the desktop, Start, Cancel, Demo: the old client reporting %s leaves the demo running',
+    (_name, reports) => {
+      playPlatform('desktop');
+      pressStart();
+      desktop.emit('connect');
+      pressCancel();
+      pressDemo();
+      for (const report of reports()) {
+        if (report === 'data-200') desktop.emit('data', { poorSignalLevel: 200 });
+        else if (report === 'data-0') desktop.emit('data', { poorSignalLevel: 0 });
+        else desktop.emit(report);
+        expectDemoRunning();
+      }
+    },
+  );
+
+  it('on the desktop, Start, then Demo at once: the attempt still opening leaves the demo alone', () => {
+    playPlatform('desktop');
+    pressStart();
+    pressDemo();
+    const values = { ...brain.collectedValues };
+    desktop.emit('connect');
+    desktop.emit('data', GOOD_DESKTOP_RECORD);
+    expect(brain.collectedValues).toEqual(values);
+    expectDemoRunning();
+    desktop.emit('close');
+    expectDemoRunning();
+  });
+
+  it.each(['STATE_DISCONNECTED', 'STATE_STOPED', 'STATE_CONNECTING', 'STATE_GET_DATA_TIME_OUT'])(
+    'on the phone, Start, Cancel, Demo: a late %s of the old attempt leaves the demo running',
+    (state) => {
+      playPlatform('android');
+      pressStart();
+      phone.state('STATE_CONNECTED');
+      pressCancel();
+      pressDemo();
+      const values = { ...brain.collectedValues };
+      phone.data({ what: 'CODE_MEDITATION', meditation: 7 });
+      phone.state(state);
+      expect(brain.collectedValues).toEqual(values);
+      expectDemoRunning();
+      expect(phone.calls).toEqual(['connect', 'start', 'stop', 'disconnect']);
+    },
+  );
+
+  it('on the phone, a permission answer that comes after Cancel and Demo connects nothing', async () => {
+    playPlatform('android');
+    device.version = '13';
+    let grant: (granted: boolean) => void = () => {};
+    setHeadsetServices(
+      fakeServices({
+        phone: phone.phone,
+        permissions: {
+          check: vi.fn(() => new Promise<boolean>((resolve) => (grant = resolve))),
+          request: vi.fn(async () => true),
+        },
+      }),
+    );
+    pressStart();
+    pressCancel();
+    pressDemo();
+    grant(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(phone.calls).toEqual(['stop', 'disconnect']);
+    expectDemoRunning();
+  });
+
+  it('after a live session was cancelled, Demo is left alone by the close of its client', () => {
+    playPlatform('desktop');
+    pressStart();
+    desktop.emit('connect');
+    desktop.emit('data', GOOD_DESKTOP_RECORD);
+    expect(brain.connection).toBe('working');
+    click('.popup-pause .btn-cancel-session');
+    visualization.cancel();
+    vi.advanceTimersByTime(CLEAN_UP_MS);
+    expect(desktop.calls.at(-1)).toBe('close');
+    openForm();
+    pressDemo();
+    desktop.emit('end');
+    desktop.emit('close');
+    expectDemoRunning();
+  });
+});
+
+describe('what still follows the link', () => {
+  it('a live session pauses with a disconnection marker when its client closes', () => {
+    playPlatform('desktop');
+    pressStart();
+    desktop.emit('connect');
+    desktop.emit('data', GOOD_DESKTOP_RECORD);
+    ticks(2);
+    desktop.emit('close');
+    expect(brain.connection).toBe('disconnected');
+    expect(document.body.classList.contains('disconnected')).toBe(true);
+    expect(visualization.paused).toBe(true);
+    expect(isPausePopupOpen()).toBe(true);
+    expect(visualization.marker.type).toBe('disconnection');
+  });
+
+  it('a new attempt after a demo connects and starts a live session', () => {
+    playPlatform('desktop');
+    pressStart();
+    pressCancel();
+    pressDemo();
+    ticks(2);
+    visualization.cancel();
+    vi.advanceTimersByTime(CLEAN_UP_MS);
+    openForm();
+    const start = vi.spyOn(visualization, 'start');
+    pressStart();
+    desktop.emit('connect');
+    expect(brain.connection).toBe('connecting');
+    desktop.emit('data', GOOD_DESKTOP_RECORD);
+    expect(brain.connection).toBe('working');
+    expect(start).toHaveBeenCalledOnce();
+    expect(document.body.classList.contains('demo')).toBe(false);
+  });
+
+  it('on the phone, Reconnect after Cancel connects again and its reports count', () => {
+    playPlatform('android');
+    pressStart();
+    pressCancel();
+    document.querySelector('.popup-connection')?.classList.add('show');
+    click('.popup-connection .btn-reconnect');
+    phone.state('STATE_CONNECTED');
+    expect(brain.connection).toBe('connected');
+    expect(phone.calls).toEqual(['connect', 'stop', 'disconnect', 'connect', 'start']);
+  });
+});
