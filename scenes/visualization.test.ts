@@ -3,15 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onBackPressed } from '../core/back-key.ts';
 import { brain, ConnectionState } from '../core/brain.ts';
 import { setConnection } from '../core/headset/connection-state.ts';
+import { checkSessionBegin } from '../core/headset/gate.ts';
 import { initPausePopup } from '../core/headset/popups.ts';
-import { navigation } from '../core/navigation.ts';
+import { initMuiButtonEvents, navigation } from '../core/navigation.ts';
 import { getSessionStatistics } from '../records/scoring.ts';
 import type { SessionRecord } from '../records/sessions.ts';
 import { kit } from './kit.ts';
+import type { SessionCanvas } from './session/overlay.ts';
 import { sessionPageHooks } from './session/session-page.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
+import { FORM_CONTAINER } from './session/settings-form.ts';
 import {
   advanceTweens,
+  buildForm,
   endTestSession,
   type SessionTestContext,
   setLive,
@@ -21,7 +25,7 @@ import {
   useSessionTimers,
 } from './session/test-support.ts';
 import type { FakeSound } from './sounds.ts';
-import { CLEAN_UP_MS, TICK_MS } from './visualization.ts';
+import { CLEAN_UP_MS, START_FAILED_TOAST, TICK_MS } from './visualization.ts';
 
 let context: SessionTestContext;
 let visualization: TestVisualization;
@@ -229,6 +233,98 @@ describe('cancel and save from the pause popup', () => {
     visualization.fillDBData();
     expect(visualization.dbData).toEqual(first);
   });
+});
+
+describe('a start that throws', () => {
+  class SceneFailsVisualization extends TestVisualization {
+    override start(): void {
+      super.start();
+      throw new Error('no <LotusBackground> in the library');
+    }
+  }
+
+  const failures: [string, () => TestVisualization][] = [
+    ['after the engine has started the tick and the sounds', () => new SceneFailsVisualization()],
+    [
+      'half-built: the library has no overlay',
+      () => {
+        context.canvas.lib.UI = function MissingUI() {
+          throw new Error('no <UI> in the library');
+        } as unknown as SessionCanvas['lib']['UI'];
+        return new TestVisualization();
+      },
+    ],
+  ];
+
+  /** The settings form as the list opens it, above the list. */
+  function openForm(broken: TestVisualization): void {
+    initMuiButtonEvents(document);
+    for (const id of ['visualization-list', 'visualizationSettings']) {
+      document.getElementById(id)?.classList.add('active');
+    }
+    navigation.currentPage = '#visualizationSettings';
+    brain.currentVisualization = broken;
+    const form = document.querySelector(FORM_CONTAINER) as HTMLElement;
+    buildForm(form, broken.getSettingsCode());
+    broken.initSettings();
+    const sound = form.querySelector<HTMLSelectElement>('[data-setting="sound"]');
+    if (sound) sound.value = 'spring';
+  }
+
+  const roads: [string, () => void][] = [
+    ['Demo', () => document.querySelector<HTMLElement>(`${FORM_CONTAINER} .btn-demo`)?.click()],
+    [
+      'Start',
+      () => {
+        document.querySelector<HTMLElement>(`${FORM_CONTAINER} .btn-start`)?.click();
+        setLive(40);
+        checkSessionBegin();
+      },
+    ],
+  ];
+
+  it.each(roads.flatMap(([road, press]) => failures.map(([how, make]) => [road, how, press, make] as const)))(
+    '%s, failing %s: the overlay goes, a toast says why, the list shows and nothing runs on',
+    (_road, _how, press, make) => {
+      const broken = make();
+      openForm(broken);
+      const overlay = document.querySelector<HTMLElement>('body > .loading');
+      const onConnection = vi.spyOn(broken, 'onConnectionChange');
+      const onResize = vi.spyOn(broken, 'onResize');
+      press();
+      // Calls made by the start itself, before it threw.
+      onConnection.mockClear();
+      onResize.mockClear();
+
+      expect(overlay?.style.display).toBe('none');
+      const toast = document.querySelector('#toast .mui-inner');
+      expect(toast?.textContent).toMatch(new RegExp(`^${START_FAILED_TOAST}no <`));
+      expect(toast?.children).toHaveLength(0);
+      expect(navigation.currentPage).toBe('#visualization-list');
+      const active = [...document.querySelectorAll('.mui-page.active')].map((page) => page.id);
+      expect(active).toEqual(['main-page', 'visualization-list']);
+      expect(document.getElementById('main-page')?.style.display).toBe('');
+      expect(brain.currentVisualization).toBeUndefined();
+      expect(brain.connection).toBe(ConnectionState.DISCONNECTED);
+      expect(document.body.className).toBe(ConnectionState.DISCONNECTED);
+      expect(kit().Ticker.paused).toBe(false);
+      expect(context.canvas.root.all_mc.container_mc.numChildren).toBe(0);
+      expect(context.canvas.root.all_mc.currentLabel).toBeNull();
+      expect(context.player.sounds.every((sound) => sound.unloaded)).toBe(true);
+      expect(broken.session).toBeUndefined();
+
+      const samples = broken.series[0].length;
+      setConnection(ConnectionState.CONNECTING);
+      window.dispatchEvent(new Event('resize'));
+      ticks(5);
+      advanceTweens(1000);
+      expect(broken.series[0]).toHaveLength(samples);
+      expect(onConnection).not.toHaveBeenCalled();
+      expect(onResize).not.toHaveBeenCalled();
+      expect(pausePopupOpen()).toBe(false);
+      expect(context.player.sounds.some((sound) => sound.playing)).toBe(false);
+    },
+  );
 });
 
 describe('cancel and its clean-up', () => {

@@ -12,7 +12,7 @@ import { endLinkAttempt } from '../core/headset/attempt.ts';
 import { setBodyState, setConnection } from '../core/headset/connection-state.ts';
 import { connectDevice } from '../core/headset/link.ts';
 import { resumeFromPause } from '../core/headset/popups.ts';
-import { escapeHtml, getRandomInt, toMMSS } from '../core/helpers.ts';
+import { escapeHtml, getRandomInt, markup, toMMSS } from '../core/helpers.ts';
 import { navigation, showPage } from '../core/navigation.ts';
 import { replaceHandler } from '../core/page-events.ts';
 import { errorText } from '../core/platform/sql.ts';
@@ -82,6 +82,7 @@ const MEDAL_BOUNCE_MS = 300;
 const MEDAL_SCALE = 1.3;
 const DEMO_OVERLAY_DELAY_MS = 100;
 const DEMO_OVERLAY_FADE_MS = 300;
+export const START_FAILED_TOAST = 'The session could not start: ';
 
 export const POINT_SOUND_FILES = [
   'sounds/point-1.mp3',
@@ -207,14 +208,30 @@ export class Visualization {
     }
   }
 
+  /**
+   * Starts a session, as the session-start gate and the Demo button do. A start that throws is undone
+   * at once: nothing of the session runs on, the user is back on the visualization list, and a toast
+   * gives the error. Returns whether the session runs.
+   */
+  launch(): boolean {
+    try {
+      this.start();
+      return true;
+    } catch (error) {
+      this.abortStart(error);
+      return false;
+    }
+  }
+
   /** The start of a session; each visualization builds its scene after it and starts the tick. */
   start(): void {
+    // First, so that whatever the start has done by the time something throws belongs to the session.
+    this.session = SessionScope.begin();
     const mainCanvas = brain.mainCanvas as MainCanvas | undefined;
     if (mainCanvas) detachFromTicker(mainCanvas.stage);
     showPageElement('main-page', false);
     this.initVars();
     this.getSettings();
-    this.session = SessionScope.begin();
     // A session that was paused when the one before it was cancelled may have left the ticker paused.
     kit().Ticker.paused = false;
     if (this.settings.fullscreenMode === true) enterFullScreen();
@@ -474,6 +491,13 @@ export class Visualization {
   cancel(): void {
     const session = this.session;
     if (!session?.cancel()) return;
+    const sounds = this.sessionSounds();
+    this.stopAtOnce(session);
+    setTimeout(() => this.cleanUp(session, sounds), CLEAN_UP_MS);
+  }
+
+  /** What a cancel does at once, once the session's own timers and tweens have stopped. */
+  private stopAtOnce(session: SessionScope): void {
     setBodyState(ConnectionState.DISCONNECTED);
     if (this.settings.fullscreenMode === true) leaveFullScreen();
     letScreenSleep();
@@ -491,14 +515,16 @@ export class Visualization {
     // A cache still waiting for the canvas to measure must not be made on this session's objects later.
     if (session.isLatest) this.canvas().dropPendingCaches();
     session.stopEvery(this.marker.interval);
-    const sounds = [
+  }
+
+  private sessionSounds(): Sound[] {
+    return [
       this.mainSound,
       ...(this.pointSounds ?? []),
       this.interruptionSound,
       this.endSound,
       this.eventSound,
     ].filter((sound): sound is Sound => sound !== undefined);
-    setTimeout(() => this.cleanUp(session, sounds), CLEAN_UP_MS);
   }
 
   /** The end of a session: time up, or the stop rule fired. */
@@ -734,8 +760,44 @@ export class Visualization {
     // The live attempt, if any, is over: what it still reports must not touch the demo.
     endLinkAttempt();
     setConnection(ConnectionState.DEMO);
-    this.start();
-    if (overlay) setTimeout(() => void fadeOut(overlay, DEMO_OVERLAY_FADE_MS), DEMO_OVERLAY_DELAY_MS);
+    if (this.launch() && overlay) {
+      setTimeout(() => void fadeOut(overlay, DEMO_OVERLAY_FADE_MS), DEMO_OVERLAY_DELAY_MS);
+    }
+  }
+
+  /**
+   * Undoes a start that threw, at once: the session's timers, tweens, listeners and sounds end, the
+   * shell and the link are released as a cancel's clean-up does, and the user is left on the list.
+   */
+  private abortStart(error: unknown): void {
+    const text = errorText(error);
+    console.log(`SESSION START ERROR: ${text}`);
+    const session = this.session;
+    // A start that threw before its session began (a visualization's own set-up) has nothing to undo.
+    if (session?.cancel()) {
+      const sounds = this.sessionSounds();
+      // Each part runs even when the other throws (a scene that failed half-built).
+      for (const [what, undo] of [
+        ['cancel', () => this.stopAtOnce(session)],
+        ['clean-up', () => this.cleanUp(session, sounds)],
+      ] as const) {
+        try {
+          undo();
+        } catch (undoError) {
+          console.log(`SESSION START ${what} failed: ${errorText(undoError)}`);
+        }
+      }
+    }
+    // Whatever the undoing reached, the session page goes and the list shows.
+    document.getElementById('visualization')?.classList.remove('active');
+    navigation.currentPage = '#visualization-list';
+    showPageElement('main-page', true);
+    brain.currentVisualization = undefined;
+    // No session runs and its link has been closed: no page may go on reading "demo" or "working".
+    setConnection(ConnectionState.DISCONNECTED);
+    const overlay = pageLoadingOverlay();
+    if (overlay) overlay.style.display = 'none';
+    showToast(markup`${START_FAILED_TOAST}${text}`);
   }
 
   /** 500 ms after a cancel: releases what the session owned, and resets what no newer session uses. */
@@ -743,10 +805,10 @@ export class Visualization {
     for (const sound of sounds) sound.unload();
     session.unlistenAll();
     if (session.isLatest) {
-      this.paused = false;
-      kit().Ticker.paused = false;
       closeDesktopClient();
       endPhoneHeadset();
+      this.paused = false;
+      kit().Ticker.paused = false;
       const mainCanvas = brain.mainCanvas as MainCanvas | undefined;
       if (mainCanvas) attachToTicker(mainCanvas.stage);
       showPageElement('main-page', true);

@@ -45,5 +45,5 @@ export function checkSessionBegin(): void {
   popup.classList.remove('show');
   document.querySelector<HTMLElement>('#visualizationSettings .mui-button-back')?.click();
   showPage(undefined, '#visualization');
-  currentSession()?.start();
+  currentSession()?.launch();
 }

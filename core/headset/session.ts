@@ -6,6 +6,8 @@ import { brain } from '../brain.ts';
 /** The session engine's operations and fields that the link calls (the `Visualization` class). */
 export interface HeadsetSession {
   start(): void;
+  /** Starts the session; a start that fails is undone and said, and never throws. */
+  launch(): unknown;
   cancel(): void;
   fillDBData(): void;
   finish(): unknown;

@@ -117,9 +117,10 @@ export function fakeServices(overrides: Partial<HeadsetServices> = {}): HeadsetS
 }
 
 export function fakeSession(): HeadsetSession & Record<string, unknown> {
-  return {
+  const session = {
     name: 'FakeVisualization',
     start: vi.fn(),
+    launch: vi.fn(() => session.start()),
     cancel: vi.fn(),
     fillDBData: vi.fn(),
     finish: vi.fn(),
@@ -128,6 +129,7 @@ export function fakeSession(): HeadsetSession & Record<string, unknown> {
     isInterrupted: false,
     mainSound: { play: vi.fn() },
   };
+  return session;
 }
 
 export function useSession(session: HeadsetSession | undefined): void {
