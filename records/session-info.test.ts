@@ -13,7 +13,7 @@ import {
   SAVE_FAILED_TOAST,
   showSessionInfo,
 } from './session-info.ts';
-import type { SessionRecord } from './sessions.ts';
+import { SAVE_TIMEOUT_MS, type SessionRecord } from './sessions.ts';
 
 /** The charting kit cannot draw without a canvas: a stand-in records what the page asks of it. */
 const kit = vi.hoisted(() => {
@@ -213,6 +213,38 @@ describe('at the end of a session', () => {
     clickSave();
     await settled();
     expect(await storedRows()).toMatchObject([{ comment: 'first try' }]);
+    expect(engine.cancel).toHaveBeenCalledTimes(1);
+    expect(navigation.currentPage).toBe('#visualization-list');
+  });
+
+  it('a save unanswered for 20 s is told as failed and offered again; a second Save waits for the late commit, stored once', async () => {
+    const engine = fakeEngine();
+    const ended = record();
+    endSession(ended, engine);
+    await showSessionInfo(ended, true, engine);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    $<HTMLTextAreaElement>('.input-comment').value = 'slow phone';
+    const query = db.query;
+    let commit = () => {};
+    vi.spyOn(db, 'query').mockImplementationOnce(
+      (sql, params) => new Promise((done) => (commit = () => done(query(sql, params)))),
+    );
+    clickSave();
+    await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS);
+    expect(document.querySelector('#toast .mui-inner')?.textContent).toBe(
+      `${SAVE_FAILED_TOAST}the database has not answered within 20 s`,
+    );
+    expect(engine.cancel).not.toHaveBeenCalled();
+    expect(navigation.currentPage).toBe('#session-info');
+    expect(shown('.btn-save')).toBe(true);
+
+    clickSave();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(navigation.currentPage).toBe('#session-info');
+    commit();
+    await vi.advanceTimersByTimeAsync(0);
+    vi.useRealTimers();
+    expect(await storedRows()).toMatchObject([{ comment: 'slow phone' }]);
     expect(engine.cancel).toHaveBeenCalledTimes(1);
     expect(navigation.currentPage).toBe('#visualization-list');
   });

@@ -25,7 +25,7 @@ import {
   seriesNames,
   setSeriesShown,
 } from './session-chart.ts';
-import { type SessionRecord, sessions } from './sessions.ts';
+import { SAVE_FAILED_TOAST, type SessionRecord, sessions } from './sessions.ts';
 
 export { currentSessionChart } from './session-chart.ts';
 
@@ -38,7 +38,8 @@ export interface SessionEndHandle {
 export const PageMode = { VIEW: 0, SESSION_END: 1 } as const;
 export type PageMode = (typeof PageMode)[keyof typeof PageMode];
 
-export const SAVE_FAILED_TOAST = 'The session could not be saved: ';
+export { SAVE_FAILED_TOAST };
+
 const LOADING_FADE_DELAY_MS = 300;
 const LOADING_FADE_MS = 300;
 const SCREEN_NAME = 'Информация о сессии';
@@ -154,7 +155,8 @@ function refreshTotals(type: SessionType): void {
 
 /**
  * Save at a session's end waits for the insert: only a stored session ends the session and leaves
- * the page. A failed insert keeps the page and the record, so Save can be pressed again.
+ * the page. A failed insert, or one the database has not answered in time, keeps the page and the
+ * record, so Save can be pressed again; that never stores the session twice.
  */
 async function saveAtSessionEnd(page: HTMLElement, current: PageState): Promise<void> {
   // A session that was discarded by leaving its page is gone, whatever Save shows afterwards.
@@ -163,7 +165,7 @@ async function saveAtSessionEnd(page: HTMLElement, current: PageState): Promise<
   const input = find<HTMLTextAreaElement>(page, '.input-comment');
   current.record.comment = input?.value ?? '';
   try {
-    await sessions.insertOneSession(current.record, () => refreshTotals(current.record.type));
+    await sessions.saveSession(current.record, () => refreshTotals(current.record.type));
   } catch (error) {
     current.saving = false;
     showToast(markup`${SAVE_FAILED_TOAST}${errorText(error)}`);

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstan
 import { brain } from '../core/brain.ts';
 import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
 import type { SqlDriver, SqlValue } from '../core/platform/sql.ts';
-import { type SessionRecord, sessions } from './sessions.ts';
+import { SAVE_TIMEOUT_MS, SaveTimeoutError, type SessionRecord, sessions } from './sessions.ts';
 
 interface FakeResult {
   rows: Record<string, unknown>[];
@@ -17,19 +17,24 @@ interface FakeResult {
  */
 const fakeDb = vi.hoisted(() => {
   const statements: { sql: string; params: unknown[] }[] = [];
-  const answers: (FakeResult | { rejectWith: unknown })[] = [];
+  const answers: (FakeResult | { rejectWith: unknown } | { later: Promise<FakeResult> })[] = [];
   return {
     statements,
     answers,
     engine: undefined as SqlDriver | undefined,
-    answer(...next: (FakeResult | Error)[]) {
-      answers.push(...next.map((item) => (item instanceof Error ? { rejectWith: item } : item)));
+    answer(...next: (FakeResult | Error | Promise<FakeResult>)[]) {
+      answers.push(
+        ...next.map((item) =>
+          item instanceof Error ? { rejectWith: item } : item instanceof Promise ? { later: item } : item,
+        ),
+      );
     },
     async query(sql: string, params: unknown[] = []): Promise<FakeResult> {
       statements.push({ sql, params });
       if (fakeDb.engine) return fakeDb.engine.query(sql, params as SqlValue[]);
       const next = answers.shift() ?? { rows: [], rowsAffected: 0 };
       if ('rejectWith' in next) throw next.rejectWith;
+      if ('later' in next) return next.later;
       return next;
     },
   };
@@ -168,6 +173,65 @@ describe('insertOneSession', () => {
     fakeDb.answers.push({ rejectWith: 'database is locked' });
     await expect(sessions.insertOneSession(record())).rejects.toThrow('database is locked');
     expect(log).toHaveBeenCalledWith('SESSION ADDING ERROR: database is locked');
+  });
+});
+
+describe('saveSession', () => {
+  const inserts = () => fakeDb.statements.filter(({ sql }) => sql.startsWith('INSERT')).length;
+  /** The outcome of a save so far: pending, resolved, or the error it rejected with. */
+  function watch(save: Promise<void>): { outcome: 'pending' | 'resolved' | unknown } {
+    const watched: { outcome: 'pending' | 'resolved' | unknown } = { outcome: 'pending' };
+    save.then(
+      () => {
+        watched.outcome = 'resolved';
+      },
+      (error: unknown) => {
+        watched.outcome = error;
+      },
+    );
+    return watched;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('an insert unanswered for 20 s is told as failed; saves while it is pending and after its late commit insert nothing more', async () => {
+    let commit: () => void = () => {};
+    fakeDb.answer(new Promise((resolve) => (commit = () => resolve({ rows: [], rowsAffected: 1 }))));
+    const finished = record();
+    const done = vi.fn();
+    const first = watch(sessions.saveSession(finished, done));
+    await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS - 1);
+    expect(first.outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first.outcome).toBeInstanceOf(SaveTimeoutError);
+    expect((first.outcome as Error).message).toBe('the database has not answered within 20 s');
+
+    const second = watch(sessions.saveSession(finished, vi.fn()));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(second.outcome).toBe('pending');
+    commit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.outcome).toBe('resolved');
+    await expect(sessions.saveSession(finished)).resolves.toBeUndefined();
+    expect(inserts()).toBe(1);
+    expect(done).toHaveBeenCalledOnce();
+    expect(flags()).toEqual([true, true, true]);
+  });
+
+  it('after a failed insert the next save inserts again, and once stored nothing more', async () => {
+    fakeDb.answer(new Error('disk full'));
+    const finished = record();
+    await expect(sessions.saveSession(finished)).rejects.toThrow('disk full');
+    await expect(sessions.saveSession(finished)).resolves.toBeUndefined();
+    await expect(sessions.saveSession(finished)).resolves.toBeUndefined();
+    expect(inserts()).toBe(2);
+    await expect(sessions.saveSession(record())).resolves.toBeUndefined();
+    expect(inserts()).toBe(3);
   });
 });
 

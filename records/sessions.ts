@@ -93,6 +93,37 @@ function setCellText(selector: string, text: string): void {
 
 const wholeNumberText = (sum: number): string => String(Math.round(sum));
 
+/** How long a save waits for the database before it is told as failed; a slow phone answers well within it. */
+export const SAVE_TIMEOUT_MS = 20_000;
+export const SAVE_FAILED_TOAST = 'The session could not be saved: ';
+
+/** A save that the database has not answered in time; its insert may still commit later. */
+export class SaveTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`the database has not answered within ${timeoutMs / 1000} s`);
+    this.name = 'SaveTimeoutError';
+  }
+}
+
+/** The insert that a save started for a record, until that insert fails. */
+const saveInserts = new WeakMap<SessionRecord, Promise<void>>();
+
+function withinTimeout(insert: Promise<void>, timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new SaveTimeoutError(timeoutMs)), timeoutMs);
+    insert.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the data modules are classes of static operations.
 export class sessions {
   static getSessionStatistics = getSessionStatistics;
@@ -238,6 +269,28 @@ export class sessions {
     brain.recordsNeedRefresh = true;
     done?.();
     console.log('SESSION ADDED');
+  }
+
+  /**
+   * Saves a finished session: its row is inserted once, however often the user asks. A save while
+   * the record's insert is still pending waits for that insert rather than starting another, and one
+   * after it has succeeded resolves at once, so an insert that commits after its save was told as
+   * failed still leaves one row; only a failed insert lets the next save insert again. Rejects with
+   * the insert's error, or with a `SaveTimeoutError` when the database has not answered within
+   * SAVE_TIMEOUT_MS. done is the first save's, and runs once when the row is stored.
+   */
+  static saveSession(record: SessionRecord, done?: () => void): Promise<void> {
+    let insert = saveInserts.get(record);
+    if (!insert) {
+      const started = sessions.insertOneSession(record, done);
+      saveInserts.set(record, started);
+      started.catch(() => {
+        // The caller hears of the failure through the save; the next save may insert again.
+        if (saveInserts.get(record) === started) saveInserts.delete(record);
+      });
+      insert = started;
+    }
+    return withinTimeout(insert, SAVE_TIMEOUT_MS);
   }
 
   /**

@@ -7,7 +7,7 @@ import { checkSessionBegin } from '../core/headset/gate.ts';
 import { initPausePopup } from '../core/headset/popups.ts';
 import { initMuiButtonEvents, navigation } from '../core/navigation.ts';
 import { getSessionStatistics } from '../records/scoring.ts';
-import type { SessionRecord } from '../records/sessions.ts';
+import { SAVE_FAILED_TOAST, SAVE_TIMEOUT_MS, type SessionRecord } from '../records/sessions.ts';
 import { kit } from './kit.ts';
 import type { SessionCanvas } from './session/overlay.ts';
 import { sessionPageHooks } from './session/session-page.ts';
@@ -222,6 +222,46 @@ describe('cancel and save from the pause popup', () => {
     cancelAndSave();
     cancelAndSave();
     release();
+    await vi.waitFor(() => expect(navigation.currentPage).toBe('#visualization-list'));
+    expect(context.insert).toHaveBeenCalledTimes(1);
+  });
+
+  it('while the save waits nothing resumes or pauses it; unanswered for 20 s it is told as failed, and the late commit is stored once', async () => {
+    startSession(visualization, { settings: { sound: 'forest' } });
+    ticks(9);
+    visualization.pauseClick();
+    let commit: () => void = () => {};
+    context.insert.mockImplementationOnce(
+      (_record, done) =>
+        new Promise<void>((resolve) => {
+          commit = () => {
+            done?.();
+            resolve();
+          };
+        }),
+    );
+    cancelAndSave();
+    navigation.currentPage = '#visualization';
+    onBackPressed();
+    setConnection(ConnectionState.CONNECTING);
+    document.getElementById('btn-pause')?.click();
+    ticks(5);
+    expect(visualization.paused).toBe(true);
+    expect(kit().Ticker.paused).toBe(true);
+    expect(mainSound().playing).toBe(false);
+    expect(pausePopupOpen()).toBe(false);
+    expect(visualization.marker.type).toBe('pause');
+    expect(visualization.series[0]).toHaveLength(10);
+    expect(visualization.dbData.markers).toBe('');
+
+    await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS - 5 * TICK_MS);
+    expect(document.querySelector('#toast .mui-inner')?.textContent).toBe(
+      `${SAVE_FAILED_TOAST}the database has not answered within 20 s`,
+    );
+    expect(pausePopupOpen()).toBe(true);
+    expect(brain.currentVisualization).toBe(visualization);
+    commit();
+    cancelAndSave();
     await vi.waitFor(() => expect(navigation.currentPage).toBe('#visualization-list'));
     expect(context.insert).toHaveBeenCalledTimes(1);
   });

@@ -12,12 +12,12 @@ import { endLinkAttempt } from '../core/headset/attempt.ts';
 import { setBodyState, setConnection } from '../core/headset/connection-state.ts';
 import { connectDevice } from '../core/headset/link.ts';
 import { resumeFromPause } from '../core/headset/popups.ts';
-import { escapeHtml, getRandomInt, markup, toMMSS } from '../core/helpers.ts';
+import { getRandomInt, markup, toMMSS } from '../core/helpers.ts';
 import { navigation, showPage } from '../core/navigation.ts';
 import { replaceHandler } from '../core/page-events.ts';
 import { errorText } from '../core/platform/sql.ts';
 import { getThreshold, type SessionType } from '../records/scoring.ts';
-import { type SessionRecord, sessions } from '../records/sessions.ts';
+import { SAVE_FAILED_TOAST, type SessionRecord, sessions } from '../records/sessions.ts';
 import { settings as settingsStore } from '../records/settings.ts';
 import { attachToTicker, type Container, detachFromTicker, Ease, kit, type MovieClip } from './kit.ts';
 import { applyDemoValues, demoFirstSample } from './session/demo-walk.ts';
@@ -179,6 +179,11 @@ export class Visualization {
   session: SessionScope | undefined = undefined;
   /** A save from the pause popup is waiting for the database. */
   private saving = false;
+
+  /** While a save waits, the session has no tick: nothing may pause or resume it. */
+  get isSaving(): boolean {
+    return this.saving;
+  }
 
   constructor() {
     this.initVars();
@@ -449,8 +454,9 @@ export class Visualization {
 
   /**
    * Saves and ends the session from the pause popup (after `fillDBData`). It waits for the insert: on
-   * failure a toast gives the error, the session stays paused with its record, and Cancel and Save
-   * can be pressed again.
+   * failure, or when the database has not answered in time, a toast gives the error, the session
+   * stays paused with its record, and Cancel and Save can be pressed again (the session is still
+   * stored once, also when the first insert commits late).
    */
   async finish(): Promise<void> {
     const session = this.session;
@@ -468,7 +474,7 @@ export class Visualization {
       return;
     }
     try {
-      await sessions.insertOneSession(record, () => {
+      await sessions.saveSession(record, () => {
         console.log(`SESSION SAVED, type ${type}`);
         sendEvent('screen_view', { screen_name: 'Сохранение в конце сессии ' });
         void sessions.calculatePoints(type);
@@ -478,7 +484,7 @@ export class Visualization {
     } catch (error) {
       this.saving = false;
       if (session.isCancelled) return;
-      showToast(`Session not saved: ${escapeHtml(errorText(error))}`);
+      showToast(markup`${SAVE_FAILED_TOAST}${errorText(error)}`);
       this.mainInterval = session.every(TICK_MS, () => this.collectingData());
       openPausePopup();
       return;
@@ -663,7 +669,7 @@ export class Visualization {
 
   /** Pauses the session (the event is ignored); the kind of the marker is "pause" unless given. */
   pauseClick(_event?: unknown, kind: MarkerKind = MarkerKind.PAUSE): void {
-    if (!this.session?.isRunning) return;
+    if (!this.session?.isRunning || this.saving) return;
     this.addMarker(kind);
     this.paused = true;
     kit().Ticker.paused = true;

@@ -56,6 +56,8 @@ export function canResumeByBackKey(): boolean {
 
 export function resumeFromPause(): void {
   const session = currentSession();
+  // A session whose save waits for the database has no tick any more: resumed, it would freeze.
+  if (session?.isSaving) return;
   if (session) {
     session.paused = false;
     sessionTicker.setPaused(false);

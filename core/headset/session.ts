@@ -14,6 +14,8 @@ export interface HeadsetSession {
   saveMarker(): void;
   paused?: boolean;
   isInterrupted?: boolean;
+  /** A save of the session waits for the database: it must not be resumed. */
+  isSaving?: boolean;
   mainSound?: { play(): unknown } | null;
 }
 
