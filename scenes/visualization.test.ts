@@ -7,6 +7,7 @@ import { checkSessionBegin } from '../core/headset/gate.ts';
 import { initPausePopup } from '../core/headset/popups.ts';
 import { initMuiButtonEvents, navigation } from '../core/navigation.ts';
 import { getSessionStatistics } from '../records/scoring.ts';
+import { bindSessionEnd } from '../records/session-info.ts';
 import { SAVE_FAILED_TOAST, SAVE_TIMEOUT_MS, type SessionRecord } from '../records/sessions.ts';
 import { kit } from './kit.ts';
 import type { SessionCanvas } from './session/overlay.ts';
@@ -25,7 +26,7 @@ import {
   useSessionTimers,
 } from './session/test-support.ts';
 import type { FakeSound } from './sounds.ts';
-import { CLEAN_UP_MS, START_FAILED_TOAST, TICK_MS } from './visualization.ts';
+import { CLEAN_UP_MS, SESSION_PAGE_FILL_MS, START_FAILED_TOAST, TICK_MS } from './visualization.ts';
 
 let context: SessionTestContext;
 let visualization: TestVisualization;
@@ -91,6 +92,33 @@ describe('countdown and series', () => {
     expect(document.querySelector('#session-info .mui-button-back')?.getAttribute('data-target')).toBe(
       '#visualization-list',
     );
+  });
+});
+
+describe('the session page at the end', () => {
+  it('leaving it before its fill discards the session once, through the leave handler bound as it opens', () => {
+    initMuiButtonEvents(document);
+    sessionPageHooks.bindSessionEnd = bindSessionEnd;
+    const fill = vi.fn();
+    sessionPageHooks.showSessionInfo = fill;
+    sessionPageHooks.preloadSessionChart = () => {};
+    const cancel = vi.spyOn(visualization, 'cancel');
+    setLive(50);
+    startSession(visualization, { settings: { time: '60' } });
+    ticks(60);
+    expect(navigation.currentPage).toBe('#session-info');
+    vi.advanceTimersByTime(SESSION_PAGE_FILL_MS - 1);
+    document.querySelector<HTMLElement>('#session-info .mui-button-back')?.click();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(navigation.currentPage).toBe('#visualization-list');
+    const active = [...document.querySelectorAll('.mui-page.active')].map((page) => page.id);
+    expect(active).toEqual(['main-page', 'visualization-list']);
+    document.querySelector<HTMLElement>('#session-info .btn-save')?.click();
+    vi.advanceTimersByTime(CLEAN_UP_MS);
+    expect(fill).not.toHaveBeenCalled();
+    expect(context.insert).not.toHaveBeenCalled();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('main-page')?.style.display).toBe('');
   });
 });
 
@@ -368,24 +396,60 @@ describe('a start that throws', () => {
 });
 
 describe('cancel and its clean-up', () => {
-  it('late callbacks of a cancelled session do nothing', () => {
-    const shown = vi.fn();
-    sessionPageHooks.showSessionInfo = shown;
-    setLive(90);
-    startSession(visualization, { settings: { time: '60' } });
-    ticks(4);
-    // The sixth sample completes the first reward, due 700 ms after this tick.
-    ticks(1);
-    visualization.pauseClick();
-    visualization.cancel();
-    const counter = visualization.ui_mc?.points_mc.counter_txt;
-    vi.advanceTimersByTime(CLEAN_UP_MS - 1);
-    expect(counter?.text).toBe('0');
-    expect(visualization.marker.duration).toBe(0);
-    vi.advanceTimersByTime(5000);
-    expect(shown).not.toHaveBeenCalled();
-    expect(visualization.dbData.markers).toBe('');
-  });
+  it.each([
+    ['on the same visualization', () => visualization],
+    ['on another visualization', () => new TestVisualization()],
+  ])(
+    'late callbacks of a cancelled session do nothing to the session started %s inside their window',
+    (_where, next) => {
+      const shown = vi.fn();
+      sessionPageHooks.showSessionInfo = shown;
+      setLive(90);
+      startSession(visualization, { settings: { time: '60', sound: 'forest' } });
+      const firstOverlay = visualization.ui_mc;
+      const firstSounds = [...context.player.sounds];
+      // The end: the page fill is due in 360 ms and the check of the final sample, which would
+      // complete a reward, in 700 ms.
+      ticks(60);
+      expect(firstOverlay?.points_mc.counter_txt.text).toBe('11');
+      vi.advanceTimersByTime(250);
+      // Left the session page: the clean-up is due in 500 ms, after the reward check.
+      visualization.cancel();
+      vi.advanceTimersByTime(50);
+
+      const second = next();
+      setLive(50);
+      startSession(second, { settings: { sound: 'spring' } });
+      const onConnection = vi.spyOn(second, 'onConnectionChange');
+      const onResize = vi.spyOn(second, 'onResize');
+      vi.advanceTimersByTime(100);
+      setConnection(ConnectionState.WORKING);
+      window.dispatchEvent(new Event('resize'));
+      vi.advanceTimersByTime(100);
+      second.pauseClick();
+      // Past the first session's fill, reward check and clean-up, and one tick of the second.
+      vi.advanceTimersByTime(1000);
+
+      expect(shown).not.toHaveBeenCalled();
+      expect(firstOverlay?.points_mc.counter_txt.text).toBe('11');
+      expect(firstSounds.every((sound) => sound.unloaded)).toBe(true);
+      expect(second.session?.isRunning).toBe(true);
+      expect(second.paused).toBe(true);
+      expect(kit().Ticker.paused).toBe(true);
+      expect(pausePopupOpen()).toBe(true);
+      expect(second.series[0]).toHaveLength(1);
+      expect(second.ui_mc?.points_mc.counter_txt.text).toBe('0');
+      expect(second.mainSound && (second.mainSound as FakeSound).unloaded).toBe(false);
+      expect(onConnection).toHaveBeenCalledTimes(1);
+      expect(onResize).toHaveBeenCalledTimes(1);
+      const scene = context.canvas.root.all_mc;
+      expect(scene.currentLabel).toBe('visualization');
+      expect(scene.container_mc.children).toContain(second.ui_mc);
+      expect(document.getElementById('main-page')?.style.display).toBe('none');
+      second.cancel();
+      vi.advanceTimersByTime(CLEAN_UP_MS);
+    },
+  );
 
   it('an end followed at once by a cancel never fills the session page', () => {
     const shown = vi.fn();
