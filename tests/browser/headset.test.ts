@@ -29,7 +29,7 @@ async function openWithHeadset(standin: StandinScript, headset: StandinHeadsetSc
   await app.page.evaluate(() => {
     const page = window as unknown as HeadsetPage;
     page.__qgTest.brain.currentVisualization = {
-      start: () => {
+      launch: () => {
         page.__started = (page.__started ?? 0) + 1;
       },
     };
