@@ -20,8 +20,9 @@ function classicScript(path: string): string {
 }
 
 /**
- * The first script of the built page: it starts the database worker, so that SQLite compiles and opens
- * its files while the page is still parsing; start-up takes this worker when it opens the database.
+ * The first script of the built page: it starts the database worker, so that SQLite compiles while the
+ * page is still parsing; start-up takes this worker when it opens the database. The worker touches the
+ * database's files only when start-up tells it to, once this tab owns them (another tab may).
  * Phones keep their database in the shell's plugin and start no worker. Dev pages start it at start-up.
  */
 function earlyDatabaseWorker(workerFile: string): string {

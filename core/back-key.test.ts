@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onBackPressed, sessionBackKey } from './back-key.ts';
+import { onBackPressed, pauseRunningSession, sessionBackKey } from './back-key.ts';
 import { brain, type VisualizationHandle } from './brain.ts';
 import { navigation } from './navigation.ts';
 
@@ -160,4 +160,21 @@ describe('back key on the session page', () => {
     expect(ended.pauseClick).not.toHaveBeenCalled();
     expect(sessionBackKey.resumeFromPause).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a running session', '#visualization', { remainingTime: 120, paused: false }, 1],
+    ['a paused one, which it never resumes', '#visualization', { remainingTime: 120, paused: true }, 0],
+    ['an ended one', '#visualization', { remainingTime: 0, paused: false }, 0],
+    ['a session whose page was left', '#session-info', { remainingTime: 120, paused: false }, 0],
+  ])(
+    'the pause before another tab takes the database pauses %s as the back key does',
+    (_case, page, state, pauses) => {
+      navigation.currentPage = page;
+      const visualization = session(state);
+      pauseRunningSession();
+      expect(visualization.pauseClick).toHaveBeenCalledTimes(pauses);
+      if (pauses) expect(visualization.pauseClick).toHaveBeenCalledWith('pause');
+      expect(sessionBackKey.resumeFromPause).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -52,6 +52,16 @@ function onSessionPage(): void {
   }
 }
 
+/**
+ * Pauses a running session the way the back key does on the session page; a paused or finished
+ * session is left as it is (the back key would resume a paused one).
+ */
+export function pauseRunningSession(): void {
+  const visualization = brain.currentVisualization;
+  if (navigation.currentPage !== '#visualization' || !visualization?.remainingTime) return;
+  if (!visualization.paused) visualization.pauseClick('pause');
+}
+
 function onOtherPage(): void {
   const open = [...document.querySelectorAll<HTMLElement>('.popup.show')];
   if (open.length > 0) {

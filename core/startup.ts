@@ -17,6 +17,7 @@ import { initButtonStyles, initPopups } from './feedback.ts';
 import { initConnectionPopup, initPausePopup, initPopupBluetoothPermissions } from './headset/popups.ts';
 import { bindLayout, onResize } from './layout.ts';
 import { initMuiButtonEvents } from './navigation.ts';
+import { otherTab } from './other-tab.ts';
 import { PageEvent } from './page-events.ts';
 import { getPlatformServices } from './platform/index.ts';
 import { Platform } from './platform.ts';
@@ -113,7 +114,8 @@ export function startupSteps(): StartupStep[] {
       name: 'open database',
       // The phone plugin's connection must be open before the first statement is sent.
       awaited: true,
-      run: () => openDatabase({ onPhone: Platform.isShell() && (Platform.isAndroid() || Platform.isIOS()) }),
+      run: () =>
+        openDatabase({ onPhone: Platform.isShell() && (Platform.isAndroid() || Platform.isIOS()), otherTab }),
     },
     { order: 4, name: 'checkDB', awaited: true, run: () => db.checkDB() },
     { order: 5, name: 'settings', awaited: true, run: () => settings.init() },

@@ -14,6 +14,7 @@ import {
   type Statement,
 } from '../core/platform/sql.ts';
 import { createSqlDriver, type OpeningSqlDriver, SqlDriverKind } from '../core/platform/sql-drivers.ts';
+import type { OtherTabHooks } from '../core/platform/web/tab-database.ts';
 import { getSessionStatistics, type Sample, type SessionType, type StatObject } from './scoring.ts';
 import { type SessionRecord, sessions } from './sessions.ts';
 import { settings } from './settings.ts';
@@ -283,6 +284,8 @@ export interface OpenDatabaseOptions {
   onPhone: boolean;
   /** Shows a toast; the app's toast when absent. */
   toast?: (text: string) => void;
+  /** What the page shows and does while the app is open in another tab (the worker's database). */
+  otherTab?: OtherTabHooks;
   /** Makes the driver; the platform's when absent (tests pass their own). */
   createDriver?: (kind: SqlDriverKind) => OpeningSqlDriver;
 }
@@ -291,11 +294,13 @@ export interface OpenDatabaseOptions {
  * Opens this page's database and sets `db.db`: on a phone the file "quietguru.db" in the plugin's
  * "default" location, elsewhere SQLite in a worker. A database that can't be opened shows the toast
  * "Error database connection" and leaves no handle; a database kept only in memory (no OPFS) is said
- * with a toast too. Resolves with how it was opened; never rejects.
+ * with a toast too. While another tab has the worker's database this waits, and `otherTab` says so.
+ * Resolves with how it was opened; never rejects.
  */
 export async function openDatabase(options: OpenDatabaseOptions): Promise<SqlOpenReport | undefined> {
   const toast = options.toast ?? ((text: string) => showToast(text));
-  const make = options.createDriver ?? ((kind: SqlDriverKind) => createSqlDriver(kind));
+  const make =
+    options.createDriver ?? ((kind: SqlDriverKind) => createSqlDriver(kind, { otherTab: options.otherTab }));
   let driver: OpeningSqlDriver;
   try {
     driver = make(options.onPhone ? SqlDriverKind.CAPACITOR : SqlDriverKind.WORKER);

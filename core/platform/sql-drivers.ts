@@ -8,11 +8,13 @@ import {
 } from './capacitor/sql.ts';
 import type { SqlDriver, SqlOpenReport } from './sql.ts';
 import { startWorkerSqlDriver, takeEarlySqlWorker } from './web/sql-worker.ts';
+import { type OtherTabHooks, openInThisTab } from './web/tab-database.ts';
+import { DATABASE_LOCK, DatabaseOwnership } from './web/tab-ownership.ts';
 
 export const SqlDriverKind = {
   /** The phone shell's SQLite plugin, on a database file. */
   CAPACITOR: 'capacitor',
-  /** sqlite-wasm in a worker, on OPFS (in memory where OPFS can't be had). */
+  /** sqlite-wasm in a worker, on OPFS (in memory where the browser has no OPFS), owned by one tab. */
   WORKER: 'worker',
 } as const;
 export type SqlDriverKind = (typeof SqlDriverKind)[keyof typeof SqlDriverKind];
@@ -28,6 +30,8 @@ export interface SqlDriverOptions {
   file?: PhoneDatabaseFile;
   /** The plugin object; the shell's registered CapacitorSQLite when absent. */
   plugin?: CapacitorSqlitePlugin;
+  /** What the page shows and does while another tab owns the worker's database (worker only). */
+  otherTab?: OtherTabHooks;
 }
 
 const DEFAULT_PHONE_FILE: PhoneDatabaseFile = { name: 'quietguru.db', location: 'default' };
@@ -40,7 +44,31 @@ export function createSqlDriver(kind: SqlDriverKind, options: SqlDriverOptions =
     const plugin = options.plugin ?? registerPlugin<CapacitorSqlitePlugin>(SQLITE_PLUGIN_NAME);
     return new CapacitorSqlDriver(plugin, options.file ?? DEFAULT_PHONE_FILE);
   }
-  return startWorkerSqlDriver();
+  const worker = startWorkerSqlDriver();
+  const opened = openInThisTab(worker, pageOwnership(), options.otherTab ?? SILENT_TABS);
+  // Whoever opens the database reads this failure, and every call repeats it: no stray rejection.
+  opened.catch(() => {});
+  return {
+    opened,
+    query: (sql, params) => worker.query(sql, params),
+    batch: (statements) => worker.batch(statements),
+  };
+}
+
+const SILENT_TABS: OtherTabHooks = {
+  showOpenElsewhere: () => {},
+  hideOpenElsewhere: () => {},
+  endSession: () => {},
+  restartHere: () => {},
+  wasRestartedHere: () => false,
+};
+
+/** The page's claim on the database; none where the browser has no Web Locks or channels. */
+function pageOwnership(): DatabaseOwnership | undefined {
+  if (typeof navigator === 'undefined' || !navigator.locks || typeof BroadcastChannel === 'undefined') {
+    return undefined;
+  }
+  return new DatabaseOwnership(navigator.locks, new BroadcastChannel(DATABASE_LOCK));
 }
 
 /** A worker started by the page where the plugin keeps the database has nothing to serve. */

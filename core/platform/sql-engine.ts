@@ -47,6 +47,11 @@ export class SqliteEngine {
     }
   }
 
+  /** Closes the database; nothing can run on it afterwards. */
+  close(): void {
+    this.database.close();
+  }
+
   private rollBack(): void {
     try {
       this.database.exec('ROLLBACK');

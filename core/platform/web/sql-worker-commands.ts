@@ -7,10 +7,14 @@ import { errorText, type QueryResult, type SqlOpenReport, type SqlValue, type St
 import type { SqliteEngine } from '../sql-engine.ts';
 
 export interface SqlWorkerCommands {
-  /** How the database was opened (answered once the engine is up). */
+  /** Whether this browser gives the worker durable storage; nothing is opened to tell. */
+  durable: { args: []; result: boolean };
+  /** Opens the database (once) and tells how; statements sent before it wait for it. */
   open: { args: []; result: SqlOpenReport };
   query: { args: [sql: string, params: SqlValue[]]; result: QueryResult };
   batch: { args: [statements: Statement[]]; result: QueryResult[] };
+  /** Closes the database and lets go of its files, after every statement sent before it. */
+  close: { args: []; result: null };
 }
 
 export type SqlCommandName = keyof SqlWorkerCommands;
@@ -26,23 +30,60 @@ export interface OpenedEngine {
   report: SqlOpenReport;
 }
 
+/** The database behind the worker's commands. */
+export interface WorkerDatabase {
+  isDurable(): boolean;
+  /** Opens the database: on durable storage where the browser has it, else in memory. */
+  open(): Promise<OpenedEngine>;
+  /** Closes the opened database and releases its files. */
+  close(opened: OpenedEngine): void;
+}
+
+/** What statements get once the database was closed: they never reach it. */
+export const DATABASE_CLOSED = 'database closed: it is in use in another tab.';
+
 /**
- * Answers requests once the engine is open, in the order they came: every request waits on the same
- * opening, so their turns resume in arrival order and each then runs to its end at once.
+ * Answers requests in the order they came. Statements wait until `open` has opened the database
+ * (every request waits on the same opening, so their turns resume in arrival order and each then
+ * runs to its end at once); nothing opens it before `open` asks.
  */
 export function createSqlCommandHandler(
-  opening: Promise<OpenedEngine>,
+  database: WorkerDatabase,
 ): (request: SqlRequest) => Promise<SqlReply> {
+  let ask!: () => void;
+  let wasAsked = false;
+  const asked = new Promise<void>((resolve) => {
+    ask = resolve;
+  });
+  const opening = asked.then(() => database.open());
+  // Each request reads the opening's failure itself.
+  opening.catch(() => {});
+  let closed = false;
+
   return async (request) => {
     try {
-      const { engine, report } = await opening;
+      if (request.name === 'durable') return { id: request.id, result: database.isDurable() };
+      if (request.name === 'open') {
+        wasAsked = true;
+        ask();
+      }
+      if (request.name === 'close' && !wasAsked) {
+        closed = true;
+        return { id: request.id, result: null };
+      }
+      const opened = await opening;
+      if (request.name === 'open') return { id: request.id, result: opened.report };
+      if (request.name === 'close') {
+        if (!closed) database.close(opened);
+        closed = true;
+        return { id: request.id, result: null };
+      }
+      if (closed) return { id: request.id, error: DATABASE_CLOSED };
       switch (request.name) {
-        case 'open':
-          return { id: request.id, result: report };
         case 'query':
-          return { id: request.id, result: engine.run(request.args[0], request.args[1]) };
+          return { id: request.id, result: opened.engine.run(request.args[0], request.args[1]) };
         case 'batch':
-          return { id: request.id, result: engine.runBatch(request.args[0]) };
+          return { id: request.id, result: opened.engine.runBatch(request.args[0]) };
         default:
           return {
             id: (request as { id: number }).id,

@@ -1,13 +1,20 @@
 /**
  * The database worker: it owns the page's one SQLite connection. The database lives in OPFS through
- * the opfs-sahpool VFS; where OPFS can't be had (an old browser, another tab holding the pool) it
- * says why once and serves an in-memory database instead, so the app keeps running.
+ * the opfs-sahpool VFS. SQLite compiles as soon as the worker starts, but the database's files are
+ * touched only when the page says `open`: one tab at a time owns them, and the page finds out which
+ * first. A browser with no OPFS at all gets an in-memory database, and the page says so.
  */
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { errorText } from '../sql.ts';
 import { SqliteEngine } from '../sql-engine.ts';
-import { createSqlCommandHandler, type OpenedEngine, type SqlRequest } from './sql-worker-commands.ts';
+import { type PoolFolder, waitForFreePoolFiles } from './opfs-pool-files.ts';
+import {
+  createSqlCommandHandler,
+  type OpenedEngine,
+  type SqlRequest,
+  type WorkerDatabase,
+} from './sql-worker-commands.ts';
 
 const DATABASE_NAME = '/quietguru';
 
@@ -29,25 +36,49 @@ function pointAtBundledWasm(): void {
   if (state) state.wasmFilename = new URL(wasmUrl, self.location.href).href;
 }
 
+/** The same test that sqlite-wasm makes before it installs the pool. */
+function hasOpfs(): boolean {
+  const scope = globalThis as {
+    FileSystemHandle?: unknown;
+    FileSystemDirectoryHandle?: unknown;
+    FileSystemFileHandle?: { prototype: { createSyncAccessHandle?: unknown } };
+  };
+  return Boolean(
+    scope.FileSystemHandle &&
+      scope.FileSystemDirectoryHandle &&
+      scope.FileSystemFileHandle?.prototype.createSyncAccessHandle &&
+      typeof navigator.storage?.getDirectory === 'function',
+  );
+}
+
+pointAtBundledWasm();
+const compiling = sqlite3InitModule({
+  print: () => {},
+  printErr: (text: string) => console.error(text),
+});
+// `open` reads a failure to compile; until then it must not count as unhandled.
+compiling.catch(() => {});
+
+let pool: SAHPoolUtil | undefined;
+
 async function openDatabase(): Promise<OpenedEngine> {
-  pointAtBundledWasm();
-  const sqlite3 = await sqlite3InitModule({
-    print: () => {},
-    printErr: (text: string) => console.error(text),
-  });
-  try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({});
-    const engine = new SqliteEngine(new pool.OpfsSAHPoolDb(DATABASE_NAME));
-    tune(engine);
-    return { engine, report: { persistent: true } };
-  } catch (error) {
-    const reason = errorText(error);
+  const sqlite3 = await compiling;
+  if (!hasOpfs()) {
+    const reason = 'Missing required OPFS APIs.';
     console.log(`OPFS NOT AVAILABLE, DATABASE KEPT IN MEMORY: ${reason}`);
     return {
       engine: new SqliteEngine(new sqlite3.oo1.DB(':memory:', 'c')),
       report: { persistent: false, reason },
     };
   }
+  // A failure from here on is no reason for a throwaway database: the real one exists.
+  await waitForFreePoolFiles((await navigator.storage.getDirectory()) as unknown as PoolFolder, {
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
+  pool = await sqlite3.installOpfsSAHPoolVfs({});
+  const engine = new SqliteEngine(new pool.OpfsSAHPoolDb(DATABASE_NAME));
+  tune(engine);
+  return { engine, report: { persistent: true } };
 }
 
 /** A setting that can't be had only costs speed: it is told once and the database is served as it is. */
@@ -61,7 +92,17 @@ function tune(engine: SqliteEngine): void {
   }
 }
 
-const handle = createSqlCommandHandler(openDatabase());
+const database: WorkerDatabase = {
+  isDurable: hasOpfs,
+  open: openDatabase,
+  close({ engine }) {
+    engine.close();
+    // Pausing closes the pool's access handles at once, so the next owner can take the files.
+    pool?.pauseVfs();
+  },
+};
+
+const handle = createSqlCommandHandler(database);
 
 self.addEventListener('message', (event: MessageEvent<SqlRequest>) => {
   handle(event.data).then((reply) => self.postMessage(reply));

@@ -22,9 +22,15 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** Calls made after this tab gave the database to another one fail with this. */
+export const DATABASE_IN_OTHER_TAB =
+  'the database is in use in another tab: this tab no longer writes to it.';
+
+/**
+ * Posts statements to the database worker. The worker opens nothing until `open`: statements sent
+ * before it wait there. After `close` every call fails at once with why.
+ */
 export class WorkerSqlDriver implements SqlDriver {
-  /** How the worker opened the database; rejects when the worker could not start SQLite. */
-  readonly opened: Promise<SqlOpenReport>;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: string | undefined;
@@ -39,9 +45,24 @@ export class WorkerSqlDriver implements SqlDriver {
       this.fail(`database worker failed: ${event.message || 'load error'}`),
     );
     if (failure !== undefined) this.fail(`database worker failed: ${failure}`);
-    this.opened = this.call('open', []);
-    // Whoever opens the database reads this failure, and every call repeats it: no stray rejection.
-    this.opened.catch(() => {});
+  }
+
+  /** Whether the worker has durable storage (OPFS); rejects when the worker died. */
+  isDurable(): Promise<boolean> {
+    return this.call('durable', []);
+  }
+
+  /** Opens the database; resolves with how, rejects when SQLite could not start or open it. */
+  open(): Promise<SqlOpenReport> {
+    return this.call('open', []);
+  }
+
+  /** Lets go of the database once the statements sent before have run; every later call fails. */
+  async close(): Promise<void> {
+    if (this.failure !== undefined) return;
+    const closing = this.call('close', []);
+    this.failure ??= DATABASE_IN_OTHER_TAB;
+    await closing;
   }
 
   query(sql: string, params?: readonly SqlValue[]): Promise<QueryResult> {
