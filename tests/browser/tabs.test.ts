@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { QueryResult, SqlValue } from '../../core/platform/sql.ts';
+import type { TestHook } from '../../core/test-hook.ts';
+import type { SessionRecord } from '../../records/sessions.ts';
+import { chooseUser, newContext, openPage, waitForStart } from './app.ts';
+
+type HookWindow = Window & { __qgTest: TestHook };
+
+/** Runs a statement on the page's own database; gives the error text when it fails. */
+async function query(page: Page, sql: string, params: SqlValue[] = []): Promise<QueryResult | string> {
+  return page.evaluate(
+    ([text, values]) =>
+      (window as unknown as HookWindow).__qgTest.db.query(text, values).then(
+        (result) => result,
+        (error: Error) => error.message,
+      ),
+    [sql, params] as const,
+  );
+}
+
+async function comments(page: Page): Promise<unknown> {
+  const result = await query(page, 'SELECT comment FROM sessions ORDER BY session_id');
+  return typeof result === 'string' ? result : result.rows.map((row) => row.comment);
+}
+
+async function saveSession(page: Page, comment: string): Promise<void> {
+  await page.evaluate(async (made) => {
+    const hook = (window as unknown as HookWindow).__qgTest;
+    const user = Number(hook.brain.settings.currentUserId);
+    const record: SessionRecord = {
+      user_id: user,
+      date: 1_766_000_000_000,
+      duration: 300,
+      type: 0,
+      visualization: 'LotusVisualization',
+      average_0: 84,
+      from_level_0: 120,
+      max_from_level_0: 40,
+      session_data_0: '80,90,85',
+      average_1: 50,
+      from_level_1: 0,
+      max_from_level_1: 0,
+      session_data_1: '50,50,50',
+      points: 10,
+      points2: 2,
+      comment: made,
+      markers: '',
+      xp: 451,
+    };
+    await hook.sessions.insertOneSession(record);
+  }, comment);
+}
+
+/** The notice is shown, and it is what lies at the middle and the corners of the window. */
+async function showsNotice(page: Page): Promise<boolean> {
+  await page.waitForSelector('.tab-notice');
+  return page.evaluate(() => {
+    const { innerWidth: width, innerHeight: height } = window;
+    const points = [
+      [width / 2, height / 2],
+      [2, 2],
+      [width - 2, height - 2],
+    ] as const;
+    return points.every(([x, y]) => document.elementFromPoint(x, y)?.closest('.tab-notice') !== null);
+  });
+}
+
+describe('a second tab', () => {
+  it('says the app is open in the first, takes it over with its records, and keeps what it saved', async () => {
+    const context = await newContext();
+    const first = await openPage(context, { user: 'Tester' });
+    await saveSession(first.page, 'made in the first tab');
+
+    const second = await openPage(context, { waitForStart: false });
+    expect(await showsNotice(second.page)).toBe(true);
+    expect(await second.page.locator('.tab-notice button').textContent()).toBe('Use here');
+    // Nothing was opened in the second tab: no throwaway database, no toast under the notice.
+    expect(second.logs.some((line) => line.includes('checkDB()') || line.includes('KEPT IN MEMORY'))).toBe(
+      false,
+    );
+    expect(await comments(first.page)).toEqual(['made in the first tab']);
+
+    await second.page.click('.tab-notice button');
+    expect(await showsNotice(first.page)).toBe(true);
+    await waitForStart(second.page);
+    await second.page.waitForSelector('.tab-notice', { state: 'detached' });
+    await chooseUser(second.page, 'Nobody else');
+    expect(await second.page.locator('.main-elements .user').textContent()).toContain('Tester');
+    expect(await comments(second.page)).toEqual(['made in the first tab']);
+
+    // The first tab no longer writes: its statements fail with why, and reach no database.
+    expect(await query(first.page, 'DELETE FROM sessions')).toMatch(/in use in another tab/);
+    await saveSession(second.page, 'made in the second tab');
+
+    await first.page.reload();
+    expect(await showsNotice(first.page)).toBe(true);
+    await second.page.reload();
+    await waitForStart(second.page);
+    expect(await second.page.locator('.tab-notice').count()).toBe(0);
+    expect(await comments(second.page)).toEqual(['made in the first tab', 'made in the second tab']);
+
+    // The first tab takes it back by starting again: its page was older than the database.
+    await first.page.click('.tab-notice button');
+    await waitForStart(first.page);
+    expect(await first.page.locator('.tab-notice').count()).toBe(0);
+    expect(await comments(first.page)).toEqual(['made in the first tab', 'made in the second tab']);
+    expect(await showsNotice(second.page)).toBe(true);
+    expect([...first.errors, ...second.errors]).toEqual([]);
+  });
+});
