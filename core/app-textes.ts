@@ -637,7 +637,7 @@ const table = {
   openElsewhereText: {
     ru: 'Приложение работает в одной вкладке, чтобы ваши пользователи и сессии хранились в одном месте. Продолжайте там или откройте его здесь: в другой вкладке оно остановится.',
     en: 'The app works in one tab at a time, so that your users and sessions are kept in one place. Go on there, or use it here: it then stops in the other tab.',
-    pt: 'O aplicativo funciona em uma aba por vez, para que seus usuários e sessões fiquem guardados em um só lugar. Continue lá ou use-o aqui: então ele para na outra aba.',
+    pt: 'O aplicativo funciona em uma aba por vez, para que seus usuários e sessões fiquem guardados em um só lugar. Continue lá ou use-o aqui: assim ele deixa de funcionar na outra aba.',
   },
   useHere: { ru: 'Открыть здесь', en: 'Use here', pt: 'Usar aqui' },
 

@@ -108,4 +108,33 @@ describe('a second tab', () => {
     expect(await showsNotice(second.page)).toBe(true);
     expect([...first.errors, ...second.errors]).toEqual([]);
   });
+
+  it('pauses the session running in the tab that lets the database go, as the back key would', async () => {
+    const context = await newContext();
+    const first = await openPage(context, { user: 'Tester' });
+    await first.page.click('#btn-practice');
+    await first.page.locator('#visualization-list .item').first().click();
+    await first.page.locator('#visualizationSettings .btn-demo').click();
+    const running = () =>
+      first.page.evaluate(() => {
+        const session = (window as unknown as HookWindow).__qgTest.brain.currentVisualization;
+        return { remaining: session?.remainingTime ?? 0, paused: session?.paused ?? false };
+      });
+    await first.page.waitForFunction(
+      () => ((window as unknown as HookWindow).__qgTest.brain.currentVisualization?.remainingTime ?? 0) > 0,
+    );
+    expect((await running()).paused).toBe(false);
+
+    const second = await openPage(context, { waitForStart: false });
+    await second.page.click('.tab-notice button');
+    expect(await showsNotice(first.page)).toBe(true);
+    expect(await running()).toMatchObject({ paused: true });
+    expect(
+      await first.page.evaluate(() => document.querySelector('.popup-pause')?.classList.contains('show')),
+    ).toBe(true);
+    // Escape, which would resume the paused session, does not reach the page under the notice.
+    await first.page.keyboard.press('Escape');
+    expect((await running()).paused).toBe(true);
+    await waitForStart(second.page);
+  });
 });
