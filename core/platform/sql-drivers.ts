@@ -55,6 +55,7 @@ export function createSqlDriver(kind: SqlDriverKind, options: SqlDriverOptions =
   };
 }
 
+/** A caller that shows nothing still waits its turn: it never writes beside the owning tab. */
 const SILENT_TABS: OtherTabHooks = {
   showOpenElsewhere: () => {},
   hideOpenElsewhere: () => {},
