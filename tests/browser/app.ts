@@ -100,3 +100,20 @@ export async function chooseUser(page: Page, name: string, touch = false): Promi
   await press('.popup-users .select-list .user-name', name);
   await page.waitForFunction(() => !document.querySelector('.popup-users')?.classList.contains('show'));
 }
+
+/**
+ * The colour painted at a point of the window, read from a screenshot: what a person sees there,
+ * whatever takes the pointer (toasts let touches through). Finite animations are run to their end.
+ */
+export async function paintedColour(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    const [r = 0, g = 0, b = 0] = context.getImageData(0, 0, 1, 1).data;
+    return [r, g, b] as [number, number, number];
+  }, png.toString('base64'));
+}

@@ -1,5 +1,6 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, openApp, PHONE } from './app.ts';
+import { DESKTOP, type OpenOptions, openApp, PHONE, paintedColour } from './app.ts';
 
 describe('the app frame in a plain browser', () => {
   it('starts at once, with no shell configuration, as a disconnected desktop page', async () => {
@@ -55,22 +56,109 @@ describe('the app frame in a plain browser', () => {
     });
     expect(scrolled).toBe(0);
   });
+});
 
-  it('stacks the dialog above the toasts', async () => {
-    const { page } = await openApp();
-    await page.evaluate(() => {
-      const w = window as unknown as { showToast: (m: string) => void; showPopupDialog: (q: string) => void };
-      w.showToast('<span id="probe-toast">Saved</span>');
-      w.showPopupDialog('Sure?');
-    });
-    // The toast lies under the dialog's backdrop once both have finished appearing.
-    await page.waitForFunction(() => {
-      const toast = document.getElementById('probe-toast')?.getBoundingClientRect();
-      if (!toast) return false;
-      const hit = document.elementFromPoint(toast.left + toast.width / 2, toast.top + toast.height / 2);
-      return Boolean(hit?.closest('.popup-dialog'));
-    });
-    expect(await page.locator('.mui-toasts .mui-item').count()).toBe(1);
+type FeedbackWindow = Window & {
+  showToast: (message: string, options?: { hideAfter?: number }) => void;
+  showPopupDialog: (question: string) => void;
+};
+
+/** The layer that a probe of one vivid colour is put into, and where it must show. */
+type Layer = 'toast' | 'panel';
+const PROBE: [number, number, number] = [255, 0, 255];
+
+const toast = (page: Page) =>
+  page.evaluate(() => (window as unknown as FeedbackWindow).showToast('Saved', { hideAfter: 60_000 }));
+const openPopup = (page: Page, name: string) =>
+  page.evaluate((popup) => document.querySelector(`.popup-${popup}`)?.classList.add('show'), name);
+const coverScreen = (page: Page) =>
+  page.evaluate(() => document.getElementById('black-screen')?.style.setProperty('display', 'block'));
+
+interface Stacking {
+  what: string;
+  layer: Layer;
+  where: 'on top' | 'beneath';
+  /** Shows the other layer (and, where the app does so, the toast). */
+  setUp: (page: Page) => Promise<unknown>;
+  open?: OpenOptions;
+}
+
+const STACKING: Stacking[] = [
+  {
+    what: 'the toast of an empty user name lies above the users popup',
+    layer: 'toast',
+    where: 'on top',
+    open: { user: false },
+    setUp: async (page) => {
+      await page.waitForSelector('.popup-users.show');
+      await page.click('#add-user');
+    },
+  },
+  {
+    what: 'a toast lies above the connection popup',
+    layer: 'toast',
+    where: 'on top',
+    setUp: (page) => openPopup(page, 'connection'),
+  },
+  {
+    what: 'a toast lies above the pause popup',
+    layer: 'toast',
+    where: 'on top',
+    setUp: (page) => openPopup(page, 'pause'),
+  },
+  { what: 'a toast lies above the screen-off cover', layer: 'toast', where: 'on top', setUp: coverScreen },
+  {
+    what: 'the developer panel lies above an open popup',
+    layer: 'panel',
+    where: 'on top',
+    setUp: (page) => openPopup(page, 'points'),
+  },
+  {
+    what: 'the developer panel lies above the screen-off cover',
+    layer: 'panel',
+    where: 'on top',
+    setUp: coverScreen,
+  },
+  {
+    what: 'a dialog lies above the toasts',
+    layer: 'toast',
+    where: 'beneath',
+    setUp: (page) => page.evaluate(() => (window as unknown as FeedbackWindow).showPopupDialog('Sure?')),
+  },
+];
+
+describe('the stacking order, as painted', () => {
+  it.each(STACKING)('$what', async ({ layer, where, setUp, open }) => {
+    const { page, errors } = await openApp(open);
+    if (layer === 'panel') {
+      await page.evaluate(() => document.getElementById('debug-container')?.classList.add('enable', 'show'));
+    }
+    await setUp(page);
+    if (layer === 'toast' && (await page.locator('.mui-toasts .mui-item').count()) === 0) await toast(page);
+    const at = await page.evaluate(
+      ({ layer, colour }) => {
+        const host =
+          layer === 'panel'
+            ? document.getElementById('debug-container')
+            : [...document.querySelectorAll('.mui-toasts .mui-inner')].at(-1);
+        if (!host) return null;
+        // Appearing layers end where they are painted: measure the probe there.
+        for (const animation of document.getAnimations()) {
+          if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish();
+        }
+        const probe = document.createElement('div');
+        probe.style.cssText = `display: block; width: 24px; height: 24px; background: rgb(${colour})`;
+        host.append(probe);
+        const box = probe.getBoundingClientRect();
+        return { x: Math.round(box.left + box.width / 2), y: Math.round(box.top + box.height / 2) };
+      },
+      { layer, colour: PROBE.join(',') },
+    );
+    if (!at) throw new Error(`no ${layer} shown`);
+    const colour = await paintedColour(page, at.x, at.y);
+    const isProbe = colour.every((channel, index) => Math.abs(channel - (PROBE[index] as number)) <= 12);
+    expect({ colour, onTop: isProbe }).toMatchObject({ onTop: where === 'on top' });
+    expect(errors).toEqual([]);
   });
 });
 
