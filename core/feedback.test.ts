@@ -48,6 +48,11 @@ describe('showPopupDialog', () => {
     const onYes = vi.fn();
     showPopupDialog('Delete?', onYes);
     const dialog = dialogs()[0] as HTMLElement;
+    // It opens once the redraw has displayed it again, so its window grows in.
+    vi.advanceTimersByTime(19);
+    expect(dialog.classList.contains('show')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(dialog.style.display).toBe('');
     expect(dialog.classList.contains('show')).toBe(true);
     expect([...dialog.querySelectorAll('button')].map((b) => `${b.className}:${b.textContent}`)).toEqual([
       'btn btn-yes:Да',

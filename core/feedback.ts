@@ -75,12 +75,19 @@ export function showPopupDialog(question: string, onYes?: () => void, okOnly = f
   content.append(windowElement);
   dialog.append(back, content);
   document.body.append(dialog);
-  forceRedraw(dialog);
-  dialog.classList.add('show');
+  // A window that turns from hidden to displayed already open skips its transition: it opens once
+  // the redraw has given it back, from its closed state, so that it grows like every popup.
+  forceRedraw(dialog, () => {
+    dialog.getBoundingClientRect();
+    dialog.classList.add('show');
+  });
 }
 
-/** Forces one re-layout of the element; nothing when it is absent. */
-export function forceRedraw(element: HTMLElement | null | undefined): void {
+/**
+ * Forces one re-layout of the element; nothing when it is absent. `then` runs once the element is
+ * displayed again.
+ */
+export function forceRedraw(element: HTMLElement | null | undefined, then?: () => void): void {
   if (!element) return;
   const blank = document.createTextNode(' ');
   element.append(blank);
@@ -89,6 +96,7 @@ export function forceRedraw(element: HTMLElement | null | undefined): void {
   setTimeout(() => {
     element.style.display = display;
     blank.remove();
+    then?.();
   }, REDRAW_MS);
 }
 

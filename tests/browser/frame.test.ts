@@ -162,6 +162,44 @@ describe('the stacking order, as painted', () => {
   });
 });
 
+describe('popup windows', () => {
+  const DIALOG = () => (window as unknown as FeedbackWindow).showPopupDialog('Sure?');
+  const POINTS = () => document.querySelector('.popup-points')?.classList.add('show');
+  it.each([
+    ['the yes/no dialog', '.popup-dialog', DIALOG],
+    ['the points popup', '.popup-points', POINTS],
+  ])('%s grows from nothing to full size over 350 ms', async (_name, selector, open) => {
+    const { page } = await openApp();
+    await page.evaluate(open);
+    // Halfway through the window's transition its scale lies strictly between nothing and full size.
+    const grow = await page.waitForFunction(
+      (popup) => {
+        const element = document.querySelector(popup);
+        const box = element?.querySelector<HTMLElement>('.window');
+        if (!element?.classList.contains('show') || !box) return false;
+        const transition = box
+          .getAnimations()
+          .find(
+            (animation) => animation instanceof CSSTransition && animation.transitionProperty === 'transform',
+          );
+        if (!transition)
+          return { duration: 0, halfway: new DOMMatrixReadOnly(getComputedStyle(box).transform).a };
+        transition.pause();
+        transition.currentTime = 175;
+        const halfway = new DOMMatrixReadOnly(getComputedStyle(box).transform).a;
+        transition.finish();
+        return { duration: transition.effect?.getComputedTiming().duration, halfway };
+      },
+      selector,
+      { polling: 'raf' },
+    );
+    const { duration, halfway } = (await grow.jsonValue()) as { duration: number; halfway: number };
+    expect(duration).toBe(350);
+    expect(halfway).toBeGreaterThan(0.1);
+    expect(halfway).toBeLessThan(0.95);
+  });
+});
+
 describe('an Android phone with an old system web view', () => {
   it('keeps the start-up overlay and shows the web-view popup above it', async () => {
     const { page } = await openApp({
