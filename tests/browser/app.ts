@@ -101,19 +101,36 @@ export async function chooseUser(page: Page, name: string, touch = false): Promi
   await page.waitForFunction(() => !document.querySelector('.popup-users')?.classList.contains('show'));
 }
 
+type Colour = [number, number, number];
+
 /**
- * The colour painted at a point of the window, read from a screenshot: what a person sees there,
- * whatever takes the pointer (toasts let touches through). Finite animations are run to their end.
+ * The colours painted in a rectangle of the window, row by row, read from a screenshot: what a
+ * person sees there, whatever takes the pointer (toasts let touches through). Finite animations are
+ * run to their end first.
  */
-export async function paintedColour(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' });
+export async function paintedColours(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<Colour[]> {
+  const png = await page.screenshot({ clip, animations: 'disabled' });
   return page.evaluate(async (base64) => {
     const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
     context.drawImage(bitmap, 0, 0);
-    const [r = 0, g = 0, b = 0] = context.getImageData(0, 0, 1, 1).data;
-    return [r, g, b] as [number, number, number];
+    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const colours: [number, number, number][] = [];
+    for (let i = 0; i < data.length; i += 4) {
+      colours.push([data[i] as number, data[i + 1] as number, data[i + 2] as number]);
+    }
+    return colours;
   }, png.toString('base64'));
+}
+
+/** The colour painted at a point of the window (see `paintedColours`). */
+export async function paintedColour(page: Page, x: number, y: number): Promise<Colour> {
+  const [colour] = await paintedColours(page, { x, y, width: 1, height: 1 });
+  if (!colour) throw new Error(`nothing painted at ${x}, ${y}`);
+  return colour;
 }
