@@ -1,8 +1,8 @@
-/** Texts fit their boxes on a phone: the rows of the settings forms in every language. */
+/** Texts fit their boxes on a phone: the rows of the settings forms in every language, long user names. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../core/test-hook.ts';
-import { openApp, PHONE } from './app.ts';
+import { openApp, PHONE, paintedColours } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook };
 
@@ -90,6 +90,47 @@ describe.each([
       await page.click('#visualizationSettings .mui-button-back');
     }
     expect(found).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+const LONG_NAME = 'Maximiliano Wolfgang Worthington-Whitmore III';
+
+describe('a long user name', () => {
+  it('ends inside its box on the main page', async () => {
+    const { page, errors } = await openApp({ viewport: PHONE, user: 'Max' });
+    // Renaming the current user renames the main page's label; the rename field takes any length.
+    await page.click('.main-elements .user');
+    await page.locator('.popup-users .select-list .edit-user').first().click();
+    await page.locator('.popup-users .edit-block .form-input').fill(LONG_NAME);
+    await page.locator('.popup-users .save-user').click();
+    await page.locator('.popup-users .user-name', { hasText: LONG_NAME }).click();
+    await page.waitForFunction(() => !document.querySelector('.popup-users')?.classList.contains('show'));
+    expect(await page.textContent('.main-elements .user')).toBe(LONG_NAME);
+
+    const box = await page.evaluate(() => {
+      const label = document.querySelector('.main-elements .user') as HTMLElement;
+      const line = (label.parentElement as HTMLElement).getBoundingClientRect();
+      const own = label.getBoundingClientRect();
+      return {
+        inside: own.left >= line.left - 0.5 && own.right <= line.right + 0.5,
+        right: own.right,
+        top: own.top,
+        height: own.height,
+        padding: Number.parseFloat(getComputedStyle(label).paddingRight),
+      };
+    });
+    expect(box.inside).toBe(true);
+    // The text stops at the box's content edge (an ellipsis there): no letter is painted in the
+    // right padding, as one cut at the box's edge would be.
+    const strip = await paintedColours(page, {
+      x: Math.floor(box.right - box.padding + 2),
+      y: Math.ceil(box.top + 4),
+      width: Math.floor(box.padding - 4),
+      height: Math.floor(box.height - 8),
+    });
+    const ink = strip.filter(([r, g, b]) => (r + g + b) / 3 < 170);
+    expect(ink).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
