@@ -70,24 +70,28 @@ describe.each([
   ['in a phone-sized browser', {}],
   ['on an Android phone', { standin: { platform: 'android' as const } }],
 ])('the settings forms %s', (_where, options) => {
-  it.each(['en', 'ru', 'pt'])('show every label and every choice whole in %s', async (language) => {
+  it('show every label and every choice whole in Russian, English and Portuguese', async () => {
     const { page, errors } = await openApp({ viewport: PHONE, ...options });
-    await useLanguage(page, language);
-    const found: string[] = await misfits(page, '#settings');
-    await page.click('#btn-practice');
-    // The list is built as its page shows; every registered visualization has an item.
-    await page.locator('#visualization-list .item .title .text').first().waitFor();
-    const items = await page.locator('#visualization-list .item').count();
-    for (let index = 0; index < items; index += 1) {
-      await page.locator('#visualization-list .item').nth(index).click();
-      await page.waitForFunction(
-        () => document.getElementById('visualizationSettings')?.getBoundingClientRect().left === 0,
-      );
-      // The stop rule's sub-rows show only while it is on.
-      await page.locator(`${FORM} [data-setting="stopSessionIf"]`).check({ force: true });
-      const title = await page.textContent(`${FORM} .info .title`);
-      found.push(...(await misfits(page, FORM)).map((misfit) => `${title}: ${misfit}`));
-      await page.click('#visualizationSettings .mui-button-back');
+    const found: string[] = [];
+    for (const language of ['ru', 'en', 'pt']) {
+      await useLanguage(page, language);
+      found.push(...(await misfits(page, '#settings')).map((misfit) => `${language}, settings: ${misfit}`));
+      await page.click('#btn-practice');
+      // The list is built as its page shows; every registered visualization has an item.
+      await page.locator('#visualization-list .item .title .text').first().waitFor();
+      const items = await page.locator('#visualization-list .item').count();
+      for (let index = 0; index < items; index += 1) {
+        await page.locator('#visualization-list .item').nth(index).click();
+        await page.waitForFunction(
+          () => document.getElementById('visualizationSettings')?.getBoundingClientRect().left === 0,
+        );
+        // The stop rule's sub-rows show only while it is on.
+        await page.locator(`${FORM} [data-setting="stopSessionIf"]`).check({ force: true });
+        const title = await page.textContent(`${FORM} .info .title`);
+        found.push(...(await misfits(page, FORM)).map((misfit) => `${language}, ${title}: ${misfit}`));
+        await page.click('#visualizationSettings .mui-button-back');
+      }
+      await page.click('#visualization-list .mui-button-back');
     }
     expect(found).toEqual([]);
     expect(errors).toEqual([]);
