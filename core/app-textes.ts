@@ -5,10 +5,8 @@
  * Page elements that show the text of key K carry the class `t-K`; an entry's `s` lists them
  * (plus the fixed classes some texts address). Entries without `s` are only looked up by code.
  */
-import dayjs from 'dayjs';
-import 'dayjs/locale/ru';
-import 'dayjs/locale/pt';
 import { brain } from './brain.ts';
+import { setDateLocale } from './date-locale.ts';
 import { escapeHtml } from './helpers.ts';
 import * as long from './texts/long-content.ts';
 import { releaseNotesEn, releaseNotesRu } from './texts/release-notes.ts';
@@ -762,7 +760,7 @@ function applyEntry(key: string, entry: TextEntry, language: Language): void {
  */
 export function initTextes(language: string, isStartup = false): void {
   const lang = toLanguage(language);
-  dayjs.locale(lang);
+  setDateLocale(lang);
   for (const [key, entry] of Object.entries(vars as Readonly<Record<string, TextEntry>>)) {
     applyEntry(key, entry, lang);
   }
