@@ -3,6 +3,8 @@
  * registered once. Loaded with a dynamic import the first time a chart is drawn, so the kit stays out
  * of the start-up bundle.
  */
+
+import type { XAXisComponentOption } from 'echarts';
 import { LineChart, type LineSeriesOption } from 'echarts/charts';
 import {
   GridComponent,
@@ -46,5 +48,5 @@ export type SessionChartOption = ComposeOption<
 >;
 
 export type { EChartsType } from 'echarts/core';
-export type { LineSeriesOption, VisualMapComponentOption };
+export type { LineSeriesOption, VisualMapComponentOption, XAXisComponentOption as XAXisOption };
 export { init };

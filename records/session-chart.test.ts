@@ -6,20 +6,26 @@ import {
   TooltipComponent,
   VisualMapPiecewiseComponent,
 } from 'echarts/components';
-import { init, use } from 'echarts/core';
+import { type EChartsType, init, setPlatformAPI, use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { describe, expect, it } from 'vitest';
 import {
+  buildSessionChart,
   buildSessionChartOption,
   CHART_ORIGIN,
   type ChartRecord,
   elapsedLabel,
+  estimateTextWidth,
+  layOutSessionChart,
   parsePauseMarkers,
   type SessionChartTexts,
   thresholdFill,
   tooltipText,
+  wholeView,
+  zoomSpan,
   zoomsIn,
 } from './session-chart.ts';
+import { type ChartFrame, intersects, PAUSE_ROW_PITCH, type Rect } from './session-chart-layout.ts';
 
 const TEXTS: SessionChartTexts = {
   meditation: 'Meditation',
@@ -62,8 +68,11 @@ describe('pause lines from the marker text', () => {
     { markers: 'pause,x,3|pause,4|,,', lines: [] },
     // No sample before the pause: the line stands at the start of the axis.
     { markers: 'pause,-1,5', lines: [{ at: 0, label: 'Paused (00:05)', line: '#000', colour: '#6e7079' }] },
+    // A pause after the last sample stands at the end of the axis.
+    { markers: 'pause,75,5', lines: [{ at: 59, label: 'Paused (00:05)', line: '#000', colour: '#6e7079' }] },
   ])('$markers', ({ markers, lines }) => {
-    const drawn = pauseLines(optionOf({ markers, session_data_0: '1,2,3,4,5,6,7,8,9,10,11,12,13,14' }));
+    const samples = Array.from({ length: 60 }, (_, k) => k).join(',');
+    const drawn = pauseLines(optionOf({ markers, session_data_0: samples }));
     expect(
       drawn.map((item) => ({
         at: (item.xAxis - CHART_ORIGIN) / 1000,
@@ -243,5 +252,153 @@ describe('drawn by the charting kit', () => {
     // The attention series starts hidden, and its threshold line with it.
     expect(svg).not.toContain('>77<');
     expect(svg).not.toContain('(00:04)');
+  });
+});
+
+describe('labels laid out around the plot', () => {
+  const frame: ChartFrame = { width: 336, height: 260, measure: estimateTextWidth };
+  const laidOut = {
+    session_data_0: Array.from({ length: 121 }, (_, k) => k % 101).join(','),
+    markers: 'pause,2,65|disconnection,4,12|interruption,118,5',
+  };
+
+  it('puts the values left of the plot, the times below it, the thresholds right of it and the pauses above it', () => {
+    const option = buildSessionChartOption(record(laidOut), { 0: 80, 1: 75 }, TEXTS, frame) as Loose;
+    expect(option.xAxis.axisLabel.inside).toBeFalsy();
+    expect(option.yAxis.axisLabel.inside).toBeFalsy();
+    expect(option.grid.left).toBeGreaterThan(estimateTextWidth('100', { size: 11, lineHeight: 14 }));
+    expect(option.grid.bottom).toBeGreaterThan(option.xAxis.axisLabel.lineHeight);
+    const threshold = series(option)[0]?.markLine.data[0].label;
+    expect(threshold).toMatchObject({
+      position: 'end',
+      align: 'left',
+      verticalAlign: 'middle',
+      offset: [0, 0],
+    });
+    const pauses = pauseLines(option);
+    expect(pauses.map((pause) => [pause.label.position, pause.label.verticalAlign])).toEqual([
+      ['end', 'bottom'],
+      ['end', 'bottom'],
+      ['end', 'bottom'],
+    ]);
+    // The two pauses near the start would meet: the second takes the row above.
+    expect(pauses.map((pause) => pause.label.offset[1])).toEqual([0, -PAUSE_ROW_PITCH, 0]);
+    // The pause near the end stands left of its line.
+    expect(pauses.map((pause) => Math.sign(pause.label.offset[0]))).toEqual([1, 1, -1]);
+    expect(option.xAxis.axisLabel.customValues.map(elapsedLabel)).toEqual([
+      '00:30',
+      '01:00',
+      '01:30',
+      '02:00',
+    ]);
+    expect(option.xAxis.axisTick.customValues).toEqual(option.xAxis.axisLabel.customValues);
+  });
+
+  it('lays a zoomed view out with the pause lines and the times of its span, and the series shown', () => {
+    const chart = buildSessionChart(record(laidOut), { 0: 80, 1: 79 }, TEXTS);
+    const span = zoomSpan(
+      { startValue: CHART_ORIGIN + 60_000, endValue: CHART_ORIGIN + 120_000 },
+      chart.span,
+    );
+    const laid = layOutSessionChart(chart, frame, { span, shown: { 0: true, 1: true } }) as Loose;
+    expect(laid.series[2].markLine.data.map((pause: Loose) => pause.label.formatter)).toEqual([
+      'Interrupted (00:05)',
+    ]);
+    expect(laid.xAxis.axisLabel.customValues.every((at: number) => at > span.from && at <= span.to)).toBe(
+      true,
+    );
+    // Both thresholds shown, one apart: their labels move apart.
+    const [meditation, attention] = [0, 1].map((type) => laid.series[type].markLine.data[0].label.offset[1]);
+    expect(meditation).toBeLessThan(0);
+    expect(attention).toBeGreaterThan(0);
+    expect(wholeView(chart)).toEqual({ span: chart.span, shown: { 0: true, 1: false } });
+  });
+});
+
+/** Every text the kit drew, with its box on the chart. */
+function drawnTexts(chart: EChartsType): { text: string; box: Rect }[] {
+  type Drawn = {
+    style?: { text?: unknown };
+    invisible?: boolean;
+    getBoundingRect(): {
+      clone(): { applyTransform(m: unknown): void; x: number; y: number; width: number; height: number };
+    };
+    transform?: unknown;
+  };
+  const zr = chart.getZr() as unknown as { storage: { getDisplayList(update: boolean): Drawn[] } };
+  return zr.storage.getDisplayList(true).flatMap((element) => {
+    const text = element.style?.text;
+    if (typeof text !== 'string' || text === '' || element.invisible) return [];
+    const rect = element.getBoundingRect().clone();
+    if (element.transform) rect.applyTransform(element.transform);
+    return [
+      { text, box: { left: rect.x, top: rect.y, right: rect.x + rect.width, bottom: rect.y + rect.height } },
+    ];
+  });
+}
+
+describe('labels as the charting kit draws them', () => {
+  use([
+    LineChart,
+    GridComponent,
+    LegendComponent,
+    MarkLineComponent,
+    TooltipComponent,
+    VisualMapPiecewiseComponent,
+    SVGRenderer,
+  ]);
+  // The kit measures texts as the layout does, so that the boxes drawn are the boxes laid out.
+  setPlatformAPI({
+    measureText: (text: string, font?: string) => {
+      const size = Number(/(\d+)px/.exec(font ?? '')?.[1] ?? 12);
+      return { width: estimateTextWidth(text, { size, lineHeight: size, bold: font?.includes('bold') }) };
+    },
+  });
+
+  it.each([
+    {
+      name: 'a phone',
+      width: 336,
+      height: 260,
+      markers: 'pause,0,65|disconnection,3,12|interruption,60,5|pause,119,3',
+    },
+    {
+      name: 'a desktop',
+      width: 732,
+      height: 220,
+      markers: 'pause,2,65|disconnection,4,12|interruption,118,5',
+    },
+  ])('on $name no text meets another or the plot', ({ width, height, markers }) => {
+    const samples = Array.from({ length: 120 }, (_, k) => (k * 7) % 101).join(',');
+    const frame: ChartFrame = { width, height, measure: estimateTextWidth };
+    const option = buildSessionChartOption(
+      record({ session_data_0: samples, session_data_1: samples, markers }),
+      { 0: 80, 1: 78 },
+      TEXTS,
+      frame,
+    );
+    const chart = init(null as never, undefined, { renderer: 'svg', ssr: true, width, height });
+    chart.setOption({ ...option, animation: false });
+    const grid = (chart as unknown as Loose).getModel().getComponent('grid').coordinateSystem.getRect();
+    const plot: Rect = {
+      left: grid.x,
+      top: grid.y,
+      right: grid.x + grid.width,
+      bottom: grid.y + grid.height,
+    };
+    const texts = drawnTexts(chart);
+    chart.dispose();
+    expect(texts.map(({ text }) => text)).toEqual(
+      expect.arrayContaining(['100', '80', '01:00', 'Paused (01:05)', 'Interrupted (00:05)']),
+    );
+    for (const [index, { text, box }] of texts.entries()) {
+      expect(intersects(box, plot), `${text} inside the plot`).toBe(false);
+      expect(box.left >= 0 && box.right <= width && box.top >= 0 && box.bottom <= height, `${text} cut`).toBe(
+        true,
+      );
+      for (const other of texts.slice(index + 1)) {
+        expect(intersects(box, other.box), `${text} meets ${other.text}`).toBe(false);
+      }
+    }
   });
 });

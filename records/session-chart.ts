@@ -1,8 +1,9 @@
 /**
  * The session chart: both per-second series of a session over elapsed time, coloured above the
- * thresholds, with the threshold lines and a labelled line at every pause. `buildSessionChartOption`
- * turns a record into the charting kit's option object (pure); `drawSessionChart` loads the kit and
- * draws it.
+ * thresholds, with the threshold lines and a labelled line at every pause. `buildSessionChart` turns
+ * a record into the charting kit's option object and `layOutSessionChart` places its labels for a
+ * size and a view (both pure); `drawSessionChart` loads the kit, draws the chart, and lays the labels
+ * out again when the chart's size, zoom or shown series change.
  */
 import { escapeHtml, secondsToTime } from '../core/helpers.ts';
 import type {
@@ -10,8 +11,26 @@ import type {
   LineSeriesOption,
   SessionChartOption,
   VisualMapComponentOption,
+  XAXisOption,
 } from './echarts.ts';
 import type { SessionType } from './scoring.ts';
+import {
+  AXIS_LABEL_MARGIN,
+  CHART_FONT_FAMILY,
+  type ChartFrame,
+  cssFont,
+  type LabelFont,
+  layOutChart,
+  PAUSE_LABEL_DISTANCE,
+  PAUSE_LABEL_FONT,
+  type PauseLabelPlace,
+  THRESHOLD_LABEL_DISTANCE,
+  THRESHOLD_LABEL_FONT,
+  type ThresholdLabelPlace,
+  TIME_LABEL_FONT,
+  type TimeSpan,
+  VALUE_LABEL_FONT,
+} from './session-chart-layout.ts';
 
 /** What the chart reads of a session record or stored row. */
 export interface ChartRecord {
@@ -194,31 +213,6 @@ function seriesOfType(
     sampling: 'minmax',
     lineStyle: { width: 1 },
     areaStyle: { color: thresholdFill(type, values, threshold), opacity: 1 },
-    markLine: {
-      silent: true,
-      symbol: ['none', 'none'],
-      animation: false,
-      data: [
-        {
-          name: `from-level-${type}-marker`,
-          yAxis: threshold,
-          lineStyle: {
-            color: style.threshold,
-            type: [5, 5],
-            dashOffset: type === 0 ? 5 : 0,
-            width: 0.5,
-            opacity: 0.5,
-          },
-          label: {
-            formatter: String(threshold),
-            position: type === 0 ? 'insideEndTop' : 'insideEndBottom',
-            color: style.threshold,
-            fontWeight: 'bold',
-            fontSize: 19,
-          },
-        },
-      ],
-    },
   };
 }
 
@@ -235,15 +229,143 @@ function thresholdStroke(type: SessionType, threshold: number): VisualMapCompone
   };
 }
 
+const labelFont = (font: LabelFont) => ({
+  fontSize: font.size,
+  lineHeight: font.lineHeight,
+  fontWeight: font.bold ? ('bold' as const) : ('normal' as const),
+  fontFamily: CHART_FONT_FAMILY,
+});
+
+/** A pause line: its place on the time axis, its label's text and its kind. */
+interface PauseLine {
+  at: number;
+  text: string;
+  kind: PauseKind;
+}
+
+/** A session's chart: its option, and the lines and labels that the layout places around the plot. */
+export interface SessionChart {
+  /** The option without the grid and the marked lines, which `layOutSessionChart` gives. */
+  option: SessionChartOption;
+  type: SessionType;
+  names: Record<SessionType, string>;
+  thresholds: Thresholds;
+  pauses: PauseLine[];
+  /** The whole time axis. */
+  span: TimeSpan;
+}
+
+/** What the plot shows: a span of the time axis and the series shown. */
+export interface ChartView {
+  span: TimeSpan;
+  shown: Record<SessionType, boolean>;
+}
+
+/** The whole session with the series of its own type. */
+export const wholeView = (chart: SessionChart): ChartView => ({
+  span: { ...chart.span },
+  shown: { 0: chart.type === 0, 1: chart.type === 1 },
+});
+
+function thresholdLine(type: SessionType, threshold: number, place: ThresholdLabelPlace | undefined) {
+  const style = TYPE_STYLE[type];
+  return {
+    silent: true,
+    symbol: ['none', 'none'],
+    animation: false,
+    data: [
+      {
+        name: `from-level-${type}-marker`,
+        yAxis: threshold,
+        lineStyle: {
+          color: style.threshold,
+          type: [5, 5],
+          dashOffset: type === 0 ? 5 : 0,
+          width: 0.5,
+          opacity: 0.5,
+        },
+        label: {
+          formatter: String(threshold),
+          // Right of the plot, at the line's height or moved clear of the other threshold.
+          position: 'end' as const,
+          distance: [THRESHOLD_LABEL_DISTANCE, 0],
+          align: 'left' as const,
+          verticalAlign: 'middle' as const,
+          offset: [0, place?.dy ?? 0],
+          color: style.threshold,
+          ...labelFont(THRESHOLD_LABEL_FONT),
+        },
+      },
+    ],
+  };
+}
+
+function pauseLine(pause: PauseLine, place: PauseLabelPlace) {
+  const style = PAUSE_STYLE[pause.kind];
+  return {
+    name: 'pause-marker',
+    xAxis: pause.at,
+    lineStyle: { color: style.line, type: 'solid' as const, width: 1, opacity: 1 },
+    label: {
+      formatter: pause.text,
+      // Above the plot, beside its line, in its row.
+      position: 'end' as const,
+      distance: [0, PAUSE_LABEL_DISTANCE],
+      align: 'left' as const,
+      verticalAlign: 'bottom' as const,
+      offset: [place.dx, place.dy],
+      color: style.label,
+      ...labelFont(PAUSE_LABEL_FONT),
+    },
+  };
+}
+
 /**
- * The chart's option for a session. The points follow the series of the session's own type; the
- * other series shows its value at a point where it has one. The thresholds are the current settings.
+ * The grid and the marked lines of the chart for a frame and a view: only the pause lines inside
+ * the span shown, and every label clear of the plot and of the others.
  */
-export function buildSessionChartOption(
+export function layOutSessionChart(chart: SessionChart, frame: ChartFrame, view: ChartView) {
+  const layout = layOutChart(frame, {
+    span: view.span,
+    origin: CHART_ORIGIN,
+    widestTime: elapsedLabel(chart.span.to),
+    pauses: chart.pauses,
+    thresholds: {
+      0: { value: chart.thresholds[0], shown: view.shown[0] },
+      1: { value: chart.thresholds[1], shown: view.shown[1] },
+    },
+  });
+  const pauses = chart.pauses.flatMap((pause, index) => {
+    const place = layout.pauses[index];
+    return place ? [pauseLine(pause, place)] : [];
+  });
+  return {
+    grid: layout.grid,
+    xAxis: { axisLabel: { customValues: layout.times }, axisTick: { customValues: layout.times } },
+    series: [
+      { markLine: thresholdLine(0, chart.thresholds[0], layout.thresholds[0]) },
+      { markLine: thresholdLine(1, chart.thresholds[1], layout.thresholds[1]) },
+      { markLine: { silent: true, symbol: ['none', 'none'], animation: false, data: pauses } },
+    ],
+  } satisfies SessionChartOption;
+}
+
+/** A width for each text where no canvas measures them: wide enough for the chart's digits. */
+export const estimateTextWidth = (text: string, font: LabelFont): number =>
+  text.length * font.size * (font.bold ? 0.62 : 0.56);
+
+/** The chart as the session page's chart is drawn on a phone, for options drawn without a page. */
+const NOMINAL_FRAME: ChartFrame = { width: 336, height: 260, measure: estimateTextWidth };
+
+/**
+ * The chart of a session. The points follow the series of the session's own type; the other series
+ * shows its value at a point where it has one. The thresholds are the current settings.
+ */
+export function buildSessionChart(
   record: ChartRecord,
   thresholds: Thresholds,
   texts: SessionChartTexts,
-): SessionChartOption {
+): SessionChart {
   const type: SessionType = Number(record.type) === 1 ? 1 : 0;
   const values: Record<SessionType, (number | null)[]> = {
     0: splitSeries(record.session_data_0),
@@ -256,26 +378,17 @@ export function buildSessionChartOption(
   // A session of one point still gets an axis a second long.
   const end = CHART_ORIGIN + Math.max(count - 1, 1) * SECOND_MS;
 
-  const pauses = parsePauseMarkers(record.markers).map((marker) => {
-    const style = PAUSE_STYLE[marker.kind];
-    return {
-      name: 'pause-marker',
-      // A pause before the first sample stands at the start of the axis.
-      xAxis: CHART_ORIGIN + Math.max(marker.index, 0) * SECOND_MS,
-      lineStyle: { color: style.line, type: 'solid' as const, width: 1, opacity: 1 },
-      label: {
-        formatter: pauseLabel(marker, texts),
-        position: 'insideEndTop' as const,
-        color: style.label,
-        fontSize: 13,
-      },
-    };
-  });
+  const pauses = parsePauseMarkers(record.markers).map((marker) => ({
+    // A pause before the first sample stands at the start of the axis, one after the last at its end.
+    at: Math.min(CHART_ORIGIN + Math.max(marker.index, 0) * SECOND_MS, end),
+    text: pauseLabel(marker, texts),
+    kind: marker.kind,
+  }));
 
-  return {
+  const option: SessionChartOption = {
     animation: count <= ANIMATION_MAX_POINTS,
     color: [TYPE_STYLE[0].series, TYPE_STYLE[1].series],
-    grid: { left: 0, right: 0, top: 16, bottom: 0 },
+    textStyle: { fontFamily: CHART_FONT_FAMILY },
     legend: {
       show: false,
       data: [names[0], names[1]],
@@ -295,9 +408,9 @@ export function buildSessionChartOption(
       max: end,
       splitLine: { show: false },
       axisLabel: {
-        inside: true,
-        fontSize: 13,
-        showMinLabel: false,
+        // Below the plot, at the times the layout gives.
+        margin: AXIS_LABEL_MARGIN,
+        ...labelFont(TIME_LABEL_FONT),
         hideOverlap: true,
         formatter: elapsedLabel,
       },
@@ -307,7 +420,8 @@ export function buildSessionChartOption(
       type: 'value',
       min: 0,
       max: 100,
-      axisLabel: { inside: true, fontSize: 11, showMinLabel: false },
+      // Left of the plot.
+      axisLabel: { margin: AXIS_LABEL_MARGIN, ...labelFont(VALUE_LABEL_FONT), showMinLabel: false },
       splitLine: { lineStyle: { color: '#cfe3e9', opacity: 0.5 } },
     },
     visualMap: [thresholdStroke(0, thresholds[0]), thresholdStroke(1, thresholds[1])],
@@ -321,10 +435,41 @@ export function buildSessionChartOption(
         data: [],
         silent: true,
         tooltip: { show: false },
-        markLine: { silent: true, symbol: ['none', 'none'], animation: false, data: pauses },
       },
     ],
   };
+  return { option, type, names, thresholds, pauses, span: { from: CHART_ORIGIN, to: end } };
+}
+
+/** The chart's whole option laid out for a frame (by default a phone's) and a view. */
+export function laidOutOption(
+  chart: SessionChart,
+  frame: ChartFrame = NOMINAL_FRAME,
+  view: ChartView = wholeView(chart),
+): SessionChartOption {
+  const layout = layOutSessionChart(chart, frame, view);
+  const series = chart.option.series as LineSeriesOption[];
+  const xAxis = chart.option.xAxis as XAXisOption;
+  return {
+    ...chart.option,
+    grid: layout.grid,
+    xAxis: {
+      ...xAxis,
+      axisLabel: { ...xAxis.axisLabel, ...layout.xAxis.axisLabel },
+      axisTick: { ...xAxis.axisTick, ...layout.xAxis.axisTick },
+    } as XAXisOption,
+    series: series.map((item, index) => ({ ...item, ...layout.series[index] }) as LineSeriesOption),
+  };
+}
+
+/** The option of a session's chart, laid out for the whole session in a frame (by default a phone's). */
+export function buildSessionChartOption(
+  record: ChartRecord,
+  thresholds: Thresholds,
+  texts: SessionChartTexts,
+  frame: ChartFrame = NOMINAL_FRAME,
+): SessionChartOption {
+  return laidOutOption(buildSessionChart(record, thresholds, texts), frame);
 }
 
 type ChartKit = typeof import('./echarts.ts');
@@ -385,7 +530,8 @@ export function primeChartKit(): Promise<void> {
 
 interface DrawnChart {
   chart: EChartsType;
-  names: Record<SessionType, string>;
+  spec: SessionChart;
+  view: ChartView;
   observer: ResizeObserver | undefined;
   unbindZoom?: () => void;
 }
@@ -405,31 +551,59 @@ export function disposeSessionChart(): void {
   drawn = undefined;
 }
 
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** Text widths as the kit's canvas draws them (estimated where the page has no canvas). */
+function measureOnCanvas(text: string, font: LabelFont): number {
+  measuring ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!measuring) return estimateTextWidth(text, font);
+  measuring.font = cssFont(font);
+  return measuring.measureText(text).width;
+}
+
+const frameOf = (chart: EChartsType): ChartFrame => ({
+  width: chart.getWidth(),
+  height: chart.getHeight(),
+  measure: measureOnCanvas,
+});
+
+/** Lays the labels out again for the chart's size and view. */
+function relayOut(shown: DrawnChart): void {
+  shown.chart.setOption(layOutSessionChart(shown.spec, frameOf(shown.chart), shown.view));
+}
+
 /**
  * Draws the chart into the container, replacing the chart drawn before. Resolves with the chart once
  * it is drawn, or with nothing when a later draw has replaced this one while the kit was loading.
+ * Its labels are laid out again whenever its size, its zoom or the series shown change.
  */
 export async function drawSessionChart(
   container: HTMLElement,
-  option: SessionChartOption,
-  names: Record<SessionType, string>,
+  spec: SessionChart,
 ): Promise<EChartsType | undefined> {
   const draw = ++drawCount;
   const { init } = await loadChartKit();
   if (draw !== drawCount) return undefined;
   disposeSessionChart();
   const chart = init(container, undefined, { renderer: 'canvas' });
-  chart.setOption(option);
-  let observer: ResizeObserver | undefined;
+  const view = wholeView(spec);
+  chart.setOption(laidOutOption(spec, frameOf(chart), view));
+  const shown: DrawnChart = { chart, spec, view, observer: undefined };
   if (typeof ResizeObserver === 'function') {
-    observer = new ResizeObserver(() => {
+    shown.observer = new ResizeObserver(() => {
       // A hidden page measures zero: the chart keeps its size until the page shows again.
-      if (container.clientWidth > 0 && container.clientHeight > 0) chart.resize();
+      if (container.clientWidth === 0 || container.clientHeight === 0) return;
+      if (container.clientWidth === chart.getWidth() && container.clientHeight === chart.getHeight()) return;
+      chart.resize();
+      relayOut(shown);
     });
-    observer.observe(container);
+    shown.observer.observe(container);
   }
-  drawn = { chart, names, observer };
-  drawn.unbindZoom = bindAreaZoom(chart, container);
+  drawn = shown;
+  shown.unbindZoom = bindAreaZoom(chart, container, spec.span, (span) => {
+    shown.view.span = span;
+    relayOut(shown);
+  });
   return chart;
 }
 
@@ -445,12 +619,22 @@ export interface AxisZoom {
   endValue?: number;
 }
 
+/** The span of the time axis that a zoom shows, out of the whole span. */
+export function zoomSpan(zoom: AxisZoom, whole: TimeSpan): TimeSpan {
+  if (zoom.startValue !== undefined || zoom.endValue !== undefined) {
+    return { from: zoom.startValue ?? whole.from, to: zoom.endValue ?? whole.to };
+  }
+  const length = whole.to - whole.from;
+  return {
+    from: whole.from + ((zoom.start ?? 0) / 100) * length,
+    to: whole.from + ((zoom.end ?? 100) / 100) * length,
+  };
+}
+
 /** Whether a zoom leaves the axis showing less than its whole span (from `min` to `max`). */
 export function zoomsIn(zoom: AxisZoom, min: number, max: number): boolean {
-  if (zoom.startValue !== undefined || zoom.endValue !== undefined) {
-    return (zoom.startValue ?? min) > min || (zoom.endValue ?? max) < max;
-  }
-  return (zoom.start ?? 0) > 0 || (zoom.end ?? 100) < 100;
+  const span = zoomSpan(zoom, { from: min, to: max });
+  return span.from > min || span.to < max;
 }
 
 /**
@@ -473,17 +657,27 @@ const AREA_ZOOM: SessionChartOption = {
  * comes over the chart: on a touch screen a drag over the chart has to scroll the page (the chart
  * covers much of a phone's), and a chart never pointed at doesn't pay for the zoom.
  */
-function bindAreaZoom(chart: EChartsType, container: HTMLElement): () => void {
+function bindAreaZoom(
+  chart: EChartsType,
+  container: HTMLElement,
+  whole: TimeSpan,
+  onZoom: (span: TimeSpan) => void,
+): () => void {
   const arm = (event: PointerEvent): void => {
     if (event.pointerType !== 'mouse' && event.pointerType !== 'pen') return;
     container.removeEventListener('pointerover', arm);
-    armAreaZoom(chart, container);
+    armAreaZoom(chart, container, whole, onZoom);
   };
   container.addEventListener('pointerover', arm);
   return () => container.removeEventListener('pointerover', arm);
 }
 
-function armAreaZoom(chart: EChartsType, container: HTMLElement): void {
+function armAreaZoom(
+  chart: EChartsType,
+  container: HTMLElement,
+  whole: TimeSpan,
+  onZoom: (span: TimeSpan) => void,
+): void {
   chart.setOption(AREA_ZOOM);
   chart.dispatchAction({ type: 'takeGlobalCursor', key: 'dataZoomSelect', dataZoomSelectActive: true });
   // The kit empties its container when a chart is disposed: the button is made with each chart.
@@ -494,17 +688,21 @@ function armAreaZoom(chart: EChartsType, container: HTMLElement): void {
   button.innerHTML = ZOOM_OUT_ICON;
   button.addEventListener('click', () => chart.dispatchAction({ type: 'dataZoom', start: 0, end: 100 }));
   container.append(button);
-  const axis = (chart.getOption() as { xAxis?: { min?: number; max?: number }[] }).xAxis?.[0];
-  const [min, max] = [axis?.min ?? CHART_ORIGIN, axis?.max ?? CHART_ORIGIN];
   chart.on('datazoom', (event) => {
     // A drag reports its span in a batch; the zoom-out, as percentages.
     const zoom = (event as { batch?: AxisZoom[] }).batch?.[0] ?? (event as AxisZoom);
-    button.hidden = !zoomsIn(zoom, min, max);
+    button.hidden = !zoomsIn(zoom, whole.from, whole.to);
+    onZoom(zoomSpan(zoom, whole));
   });
 }
 
 /** Shows or hides the series of a type with its threshold line. */
 export function setSeriesShown(type: SessionType, shown: boolean): void {
   if (!drawn) return;
-  drawn.chart.dispatchAction({ type: shown ? 'legendSelect' : 'legendUnSelect', name: drawn.names[type] });
+  drawn.chart.dispatchAction({
+    type: shown ? 'legendSelect' : 'legendUnSelect',
+    name: drawn.spec.names[type],
+  });
+  drawn.view.shown[type] = shown;
+  relayOut(drawn);
 }

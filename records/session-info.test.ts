@@ -30,6 +30,8 @@ const kit = vi.hoisted(() => {
       return {
         setOption: (option: unknown) => chart.options.push(option),
         getOption: () => chart.options.at(-1),
+        getWidth: () => 336,
+        getHeight: () => 260,
         on: () => {},
         dispatchAction: (action: { type: string; name: string }) => chart.actions.push(action),
         resize: () => {},

@@ -17,12 +17,11 @@ import { getVisualisationByClassName } from '../core/visualization-list.ts';
 import { db } from './db.ts';
 import { getThreshold, type SessionType } from './scoring.ts';
 import {
-  buildSessionChartOption,
+  buildSessionChart,
   drawSessionChart,
   loadChartKit,
   primeChartKit,
   type SessionChartTexts,
-  seriesNames,
   setSeriesShown,
 } from './session-chart.ts';
 import { SAVE_FAILED_TOAST, type SessionRecord, sessions } from './sessions.ts';
@@ -375,10 +374,9 @@ export async function showSessionChart(record: SessionRecord): Promise<void> {
       button.classList.toggle('active', shown);
     });
   }
-  const texts = chartTexts();
-  const option = buildSessionChartOption(record, { 0: getThreshold(0), 1: getThreshold(1) }, texts);
+  const chart = buildSessionChart(record, { 0: getThreshold(0), 1: getThreshold(1) }, chartTexts());
   try {
-    await drawSessionChart(container, option, seriesNames(texts));
+    await drawSessionChart(container, chart);
   } catch (error) {
     console.log(`SESSION CHART ERROR: ${errorText(error)}`);
   }

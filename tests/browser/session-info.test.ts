@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../core/test-hook.ts';
+import { intersects, type Rect } from '../../records/session-chart-layout.ts';
 import type * as SessionInfo from '../../records/session-info.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
-import { newContext, openApp, openPage, waitForStart } from './app.ts';
+import { DESKTOP, newContext, openApp, openPage, PHONE, waitForStart } from './app.ts';
 
 /** The session page module, as the test build's hook hands it out. */
 type HookWindow = Window & {
@@ -57,6 +58,44 @@ async function showEndedSession(page: Page, record: SessionRecord): Promise<void
   }, record);
   // The page's own loading cover fades out first.
   await page.locator('#session-info .loading').waitFor({ state: 'hidden' });
+}
+
+/** Every text drawn on the session chart with its box, and the plot's box, in CSS pixels. */
+function drawnLabels(page: Page) {
+  return page.evaluate(() => {
+    const sessionInfo = (window as unknown as HookWindow).__qgTest.sessionInfo as typeof SessionInfo;
+    type Box = { x: number; y: number; width: number; height: number };
+    type Drawn = {
+      style?: { text?: unknown };
+      invisible?: boolean;
+      transform?: unknown;
+      getBoundingRect(): { clone(): Box & { applyTransform(transform: unknown): void } };
+    };
+    const chart = sessionInfo.currentSessionChart() as unknown as {
+      getZr(): { storage: { getDisplayList(update: boolean): Drawn[] } };
+      getModel(): { getComponent(type: string): { coordinateSystem: { getRect(): Box } } };
+      getWidth(): number;
+      getHeight(): number;
+    };
+    const rect = (box: Box) => ({
+      left: box.x,
+      top: box.y,
+      right: box.x + box.width,
+      bottom: box.y + box.height,
+    });
+    const texts = chart
+      .getZr()
+      .storage.getDisplayList(true)
+      .flatMap((element) => {
+        const text = element.style?.text;
+        if (typeof text !== 'string' || text === '' || element.invisible) return [];
+        const box = element.getBoundingRect().clone();
+        if (element.transform) box.applyTransform(element.transform);
+        return [{ text, box: rect(box) }];
+      });
+    const plot = rect(chart.getModel().getComponent('grid').coordinateSystem.getRect());
+    return { texts, plot, width: chart.getWidth(), height: chart.getHeight() };
+  });
 }
 
 describe('session page in the built app', () => {
@@ -164,5 +203,40 @@ describe('session page in the built app', () => {
     if (!moved) throw new Error('the chart is not laid out');
     await swipe({ x: moved.x + 60, y: moved.y + moved.height / 2 }, { x: 20, y: 0 });
     expect(await page.locator('#session-info .chart-zoom-out').count()).toBe(0);
+  });
+
+  it.each([
+    ['a phone', PHONE],
+    ['a desktop', DESKTOP],
+  ])('on %s no chart label meets another or the plot, with both series shown', async (_, viewport) => {
+    const { page, errors } = await openApp({ viewport });
+    await showEndedSession(page, {
+      ...ended,
+      session_data_0: Array.from({ length: 121 }, (_, k) => (k * 13) % 101).join(','),
+      session_data_1: Array.from({ length: 121 }, (_, k) => (k * 7) % 101).join(','),
+      markers: 'pause,0,65|disconnection,3,12|interruption,8,5|pause,60,3|disconnection,120,40',
+    });
+    await page.click('#session-info .btn-chart-value[data-type="1"]');
+    const { texts, plot, width, height } = await drawnLabels(page);
+    expect(texts.map(({ text }) => text)).toEqual(
+      expect.arrayContaining([
+        '100',
+        '80',
+        '75',
+        'Paused (01:05)',
+        'Interrupted (00:05)',
+        'Disconnected (00:40)',
+      ]),
+    );
+    const chart: Rect = { left: 0, top: 0, right: width, bottom: height };
+    for (const [index, { text, box }] of texts.entries()) {
+      expect(intersects(box, plot), `${text} inside the plot`).toBe(false);
+      expect(intersects(box, chart) && box.left >= 0 && box.right <= width, `${text} cut`).toBe(true);
+      expect(box.top >= 0 && box.bottom <= height, `${text} cut`).toBe(true);
+      for (const other of texts.slice(index + 1)) {
+        expect(intersects(box, other.box), `${text} meets ${other.text}`).toBe(false);
+      }
+    }
+    expect(errors).toEqual([]);
   });
 });
