@@ -99,11 +99,11 @@ function drawnLabels(page: Page) {
 }
 
 describe('session page in the built app', () => {
-  it('shows the chart of a finished session, stores it on Save, and the row survives a reload', async (context) => {
+  it('shows the chart of a finished session, stores it on Save, and the row survives a reload', async () => {
     const browserContext = await newContext();
     const { page, errors } = await openPage(browserContext);
     const hooked = await page.evaluate(() => Boolean((window as unknown as HookWindow).__qgTest.sessionInfo));
-    if (!hooked) context.skip('the test hook does not hand out the session page module yet');
+    expect(hooked, 'the test build hands out the session page module').toBe(true);
 
     await showEndedSession(page, ended);
 
