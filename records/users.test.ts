@@ -5,6 +5,7 @@ import { initDebug } from '../core/debug-panel.ts';
 import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
 import type { SqlDriver } from '../core/platform/sql.ts';
 import { settingsKey } from '../scenes/session/settings-form.ts';
+import { resetSettings, savesDone } from '../tests/helpers.ts';
 import { CREATE_TABLES, db } from './db.ts';
 import { settings } from './settings.ts';
 import {
@@ -48,11 +49,6 @@ const nameOf = (id: number) => item(id).querySelector('.user-name') as HTMLEleme
 const toasts = () => [...document.querySelectorAll('#toast .mui-inner')].map((t) => t.textContent);
 const configs = () => gtag.mock.calls.filter(([command]) => command === 'config');
 
-function resetSettings(values: Record<string, string | number> = {}): void {
-  for (const key of Object.keys(brain.settings)) delete brain.settings[key];
-  Object.assign(brain.settings, values);
-}
-
 async function rows(sql: string, params: (string | number)[] = []): Promise<unknown[]> {
   return (await db.query(sql, params)).rows;
 }
@@ -81,11 +77,6 @@ async function answerDelete(id: number, yes: boolean): Promise<void> {
   deleteUser(item(id).querySelector('.delete-user') as Element);
   $(yes ? '.popup-dialog .btn-yes' : '.popup-dialog .btn-no')?.click();
   await vi.advanceTimersByTimeAsync(DELETE_REMOVE_MS);
-}
-
-/** Awaits every settings save started so far. */
-async function savesDone(saving: MockInstance): Promise<void> {
-  await Promise.all(saving.mock.results.map((result) => result.value));
 }
 
 beforeEach(async () => {

@@ -1,0 +1,22 @@
+/** Aids shared by the unit tests: the index page's markup, the settings record, settings saves. */
+import type { MockInstance } from 'vitest';
+import { brain, ConnectionState } from '../core/brain.ts';
+import indexHtml from '../www/index.html?raw';
+
+/** The index page's body, without its scripts, on a disconnected page. */
+export function loadIndexMarkup(): void {
+  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(indexHtml)?.[1] ?? '';
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
+  document.body.className = ConnectionState.DISCONNECTED;
+}
+
+/** Empties `brain.settings` in place (modules hold the same object) and puts the given values in. */
+export function resetSettings(values: Record<string, string | number> = {}): void {
+  for (const key of Object.keys(brain.settings)) delete brain.settings[key];
+  Object.assign(brain.settings, values);
+}
+
+/** Awaits every settings save started so far. */
+export async function savesDone(saving: MockInstance): Promise<void> {
+  await Promise.all(saving.mock.results.map((result) => result.value));
+}
