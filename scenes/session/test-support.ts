@@ -3,69 +3,23 @@
  * made of kit objects (the names the engine reaches), fake sounds, and a minimal visualization.
  */
 import '../test-kit.ts';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { type MockInstance, vi } from 'vitest';
 import { brain, ConnectionState, emptyCollectedValues } from '../../core/brain.ts';
 import { setConnection } from '../../core/headset/connection-state.ts';
 import { navigation } from '../../core/navigation.ts';
 import { sessions } from '../../records/sessions.ts';
 import { settings } from '../../records/settings.ts';
-import { type Container, kit, type Text } from '../kit.ts';
+import { loadIndexMarkup } from '../../tests/helpers.ts';
+import { overlaySymbol } from '../../tests/session-overlay.ts';
+import { type Container, kit } from '../kit.ts';
 import { FakeSoundPlayer, setSoundPlayer } from '../sounds.ts';
 import { CLEAN_UP_MS, Visualization } from '../visualization.ts';
-import type { MedalCounter, SceneSwitcher, SessionCanvas, SessionOverlay } from './overlay.ts';
+import type { SceneSwitcher, SessionCanvas } from './overlay.ts';
 import { sessionPageHooks } from './session-page.ts';
 import { FORM_CONTAINER } from './settings-form.ts';
 
-const INDEX = resolve(import.meta.dirname, '../../www/index.html');
-
-export function loadIndexMarkup(): void {
-  const html = readFileSync(INDEX, 'utf8');
-  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
-  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
-  document.body.className = ConnectionState.DISCONNECTED;
-}
-
-function text(value: string): Text {
-  return new (kit().Text)(value);
-}
-
-function medalCounter(): MedalCounter {
-  const { MovieClip } = kit();
-  const counter = new MovieClip() as MedalCounter;
-  counter.counter_txt = text('0');
-  const medal = new MovieClip() as MedalCounter['medal_mc'];
-  medal.icon_mc = new MovieClip();
-  medal.addChild(medal.icon_mc);
-  counter.medal_mc = medal;
-  counter.addChild(counter.counter_txt);
-  counter.addChild(medal);
-  return counter;
-}
-
-/** The overlay's parts by their instance names, as the scene library's `UI` has them. */
-export function makeOverlay(): SessionOverlay {
-  const { MovieClip, Shape } = kit();
-  const overlay = new MovieClip() as SessionOverlay;
-  const speed = new MovieClip() as SessionOverlay['speed_mc'];
-  speed.speed_txt = text('0');
-  speed.brain_mc = new Shape();
-  speed.frame = 0;
-  speed.addChild(speed.brain_mc);
-  speed.addChild(speed.speed_txt);
-  overlay.speed_mc = speed;
-  overlay.time_txt = text('2:00');
-  overlay.points_mc = medalCounter();
-  overlay.points2_mc = medalCounter();
-  for (const part of [speed, overlay.time_txt, overlay.points_mc, overlay.points2_mc]) overlay.addChild(part);
-  return overlay;
-}
-
 /** Constructible like a library symbol: `new lib.UI()`. */
-const TestUI = function TestUI() {
-  return makeOverlay();
-} as unknown as new () => SessionOverlay;
+const TestUI = overlaySymbol();
 
 /** The fit listeners of the test canvas: a window resize refits it, as it does the page's canvases. */
 const fitListeners = new Set<() => void>();

@@ -5,10 +5,11 @@
 import { brain, ConnectionState } from '../../core/brain.ts';
 import { onConnectionChange } from '../../core/headset/connection-handler.ts';
 import { CONNECTION_CHANGE_EVENT, setConnection } from '../../core/headset/connection-state.ts';
-import { attachToTicker, kit, type MovieClip } from '../../scenes/kit.ts';
-import type { MedalCounter, SceneSwitcher, SessionOverlay } from '../../scenes/session/overlay.ts';
+import { attachToTicker, kit } from '../../scenes/kit.ts';
+import type { SceneSwitcher } from '../../scenes/session/overlay.ts';
 import { FORM_CONTAINER } from '../../scenes/session/settings-form.ts';
 import { TICK_MS, Visualization } from '../../scenes/visualization.ts';
+import { DRAWN_OVERLAY, overlaySymbol } from '../../tests/session-overlay.ts';
 
 class BenchVisualization extends Visualization {
   constructor() {
@@ -20,47 +21,6 @@ class BenchVisualization extends Visualization {
     super.start();
     this.initTimeAndSartCollecting();
   }
-}
-
-function text(value: string, font: string) {
-  return new (kit().Text)(value, font, '#fff');
-}
-
-function counter(): MedalCounter {
-  const { MovieClip, Shape } = kit();
-  const clip = new MovieClip() as MedalCounter;
-  clip.counter_txt = text('0', "35px 'Roboto Condensed'");
-  const medal = new MovieClip() as MedalCounter['medal_mc'];
-  const disc = new Shape();
-  disc.graphics.beginFill('#FCCB51').drawCircle(0, 0, 22);
-  medal.addChild(disc);
-  medal.icon_mc = new MovieClip();
-  medal.addChild(medal.icon_mc);
-  clip.medal_mc = medal;
-  clip.addChild(clip.counter_txt);
-  clip.addChild(medal);
-  return clip;
-}
-
-function overlay(): SessionOverlay {
-  const { MovieClip, Shape } = kit();
-  const ui = new MovieClip() as SessionOverlay;
-  const speed = new MovieClip() as SessionOverlay['speed_mc'];
-  speed.speed_txt = text('0', "bold 67px 'Roboto Condensed'");
-  const icon = new Shape();
-  icon.graphics.beginFill('#fff').drawEllipse(-14, -12, 28, 25);
-  speed.brain_mc = icon;
-  speed.frame = 0;
-  speed.addChild(icon);
-  speed.addChild(speed.speed_txt);
-  speed.y = 354;
-  ui.speed_mc = speed;
-  ui.time_txt = text('2:00', "bold 43px 'Roboto Condensed'");
-  ui.time_txt.y = 16;
-  ui.points_mc = counter();
-  ui.points2_mc = counter();
-  for (const part of [speed, ui.time_txt, ui.points_mc, ui.points2_mc]) ui.addChild(part as MovieClip);
-  return ui;
 }
 
 function installCanvas(): void {
@@ -85,11 +45,7 @@ function installCanvas(): void {
   attachToTicker(stage);
   brain.visCanvas = {
     root: { all_mc: switcher as unknown as SceneSwitcher },
-    lib: {
-      UI: function UI() {
-        return overlay();
-      } as unknown as new () => SessionOverlay,
-    },
+    lib: { UI: overlaySymbol(DRAWN_OVERLAY) },
     container,
     stage,
     ratio: 1,
