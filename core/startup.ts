@@ -6,6 +6,7 @@ import { settings } from '../records/settings.ts';
 import { users } from '../records/users.ts';
 import { MainScene, mainSceneHooks } from '../scenes/main-scene.ts';
 import { QGCanvas } from '../scenes/qg-canvas.ts';
+import { registerCanvas } from '../scenes/test-hook.ts';
 import { sendConfig, sendEvent } from './analytics.ts';
 import { APP_VERSION } from './app-info.ts';
 import { initTextes } from './app-textes.ts';
@@ -160,8 +161,13 @@ export function startupSteps(): StartupStep[] {
       order: 22,
       name: 'canvases and main scene',
       run: () => {
-        brain.visCanvas = new QGCanvas(requiredElement('vis-canvas-container'));
-        brain.mainCanvas = new QGCanvas(requiredElement('main-canvas-container'));
+        const visCanvas = new QGCanvas(requiredElement('vis-canvas-container'));
+        brain.visCanvas = visCanvas;
+        const mainCanvas = new QGCanvas(requiredElement('main-canvas-container'));
+        brain.mainCanvas = mainCanvas;
+        // A test build publishes both scene graphs for the browser tests; other builds register nothing.
+        registerCanvas(visCanvas);
+        registerCanvas(mainCanvas);
         mainSceneHooks.checkDebugVisibility = checkDebugVisibility;
         brain.mainScene = new MainScene();
       },

@@ -7,9 +7,8 @@ import { PageEvent } from '../core/page-events.ts';
 import { Platform } from '../core/platform.ts';
 import { attachToTicker, type DisplayObject, kit, type Stage, type Text } from './kit.ts';
 import type { Library } from './library/library.ts';
-import { compositionLoaded, getFirstComposition } from './library/registry.ts';
+import { getFirstComposition } from './library/registry.ts';
 import type { quietguru } from './library/root.ts';
-import { registerCanvas } from './test-hook.ts';
 
 /** The engine tests that decide where canvas text sits (the kit draws it a little off per engine). */
 export type TextEngine = Pick<
@@ -100,10 +99,8 @@ export class QGCanvas {
     window.addEventListener('resize', () => this.onResize());
     this.onResize();
     this.watchContainer();
-    compositionLoaded(this.lib.properties.id);
     attachToTicker(this.stage, this.lib.properties.fps);
     this.fixTextBug();
-    registerCanvas(this);
   }
 
   /** Fits the canvas and the scene to the container as the page lays it out now. */
