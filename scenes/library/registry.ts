@@ -9,14 +9,9 @@ export interface Composition {
 }
 
 const compositions = new Map<string, Composition>();
-const loaded = new Map<string, number>();
 
 export function registerComposition(id: string, composition: Composition): void {
   if (!compositions.has(id)) compositions.set(id, composition);
-}
-
-export function getComposition(id: string): Composition | undefined {
-  return compositions.get(id);
 }
 
 /** The composition registered first; throws when no library has been loaded. */
@@ -24,14 +19,4 @@ export function getFirstComposition(): Composition {
   const first = compositions.values().next();
   if (first.done) throw new Error('No scene library is registered: load scenes/library/quietguru.ts first');
   return first.value;
-}
-
-/** A canvas announces that it has put the composition's library on a stage. */
-export function compositionLoaded(id: string): void {
-  loaded.set(id, (loaded.get(id) ?? 0) + 1);
-}
-
-/** How many canvases announced the composition (nothing else relies on it). */
-export function loadedCount(id: string): number {
-  return loaded.get(id) ?? 0;
 }
