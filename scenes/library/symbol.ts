@@ -4,7 +4,6 @@
  * in layers (top layer first, as the tool writes them), and sets its nominal bounds once.
  */
 
-import { CachedText } from '../cached-text.ts';
 import {
   type DisplayObject,
   type EaseFunction,
@@ -16,6 +15,7 @@ import {
   type Text,
   type Tween,
 } from '../kit.ts';
+import { CachedText } from './cached-text.ts';
 import { symbolClass } from './library.ts';
 
 const cjs = kit();

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import './test-kit.ts';
+import '../test-kit.ts';
 import { describe, expect, it } from 'vitest';
+import { createRecordingContext } from '../test-kit.ts';
 import { CachedText } from './cached-text.ts';
-import { createRecordingContext } from './test-kit.ts';
 
 type Recording = ReturnType<typeof createRecordingContext>;
 

@@ -5,7 +5,7 @@
  * the context's font, measuring and filling glyphs. While its drawn scale is changing from frame to
  * frame (a text that grows in), it is drawn as text: a bitmap would be made again on every frame.
  */
-import { kit } from './kit.ts';
+import { kit } from '../kit.ts';
 
 const cjs = kit();
 
