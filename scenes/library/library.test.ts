@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import '../test-kit.ts';
 import { describe, expect, it } from 'vitest';
+import { inkOf } from '../../tests/ink.ts';
 import { type DisplayObject, kit, type MovieClip, type Text } from '../kit.ts';
 import { symbolClass, symbolNameOf } from './library.ts';
 import { lib } from './quietguru.ts';
 import { getFirstComposition } from './registry.ts';
 import type { SymbolClass } from './symbol.ts';
-import { inkOf } from './test-ink.ts';
 
 const cjs = kit();
 

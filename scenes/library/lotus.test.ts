@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import '../test-kit.ts';
 import { describe, expect, it } from 'vitest';
+import { inkOf } from '../../tests/ink.ts';
 import type { DisplayObject, MovieClip, Text } from '../kit.ts';
 import { symbolClass } from './library.ts';
 import { LotusOpens, LotusStem, WhiteLotusLeaf } from './lotus.ts';
 import { lib } from './quietguru.ts';
 import { HELD_SYMBOLS } from './root.ts';
-import { inkOf } from './test-ink.ts';
 
 const SYMBOLS = [
   ['LotusBackground', 1, [-1030.4, -401, 2060.8, 802]],

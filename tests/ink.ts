@@ -1,6 +1,6 @@
 /** Test aid: what a clip inks on its current frame, for checks that art keeps its bounds. */
-import { type Container, kit, type Shape } from '../kit.ts';
-import { type Box, EMPTY_BOX, inkBox, unionBox } from './art.ts';
+import { type Container, kit, type Shape } from '../scenes/kit.ts';
+import { type Box, EMPTY_BOX, inkBox, unionBox } from '../scenes/library/art.ts';
 
 /** The box of everything inked inside a clip on its current frame, in the clip's own units (boxes through each transform). */
 export function inkOf(clip: Container): Box {
