@@ -1,46 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
 import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
 import type { SqlDriver, SqlValue } from '../core/platform/sql.ts';
+import { CREATE_TABLES, db, VERSION_2_COLUMNS } from './db.ts';
 import { SAVE_TIMEOUT_MS, SaveTimeoutError, type SessionRecord, sessions } from './sessions.ts';
-
-interface FakeResult {
-  rows: Record<string, unknown>[];
-  rowsAffected: number;
-  insertId?: number;
-}
-
-/**
- * Records every statement and answers from a script (a result, or a value to reject with), or, once
- * `engine` is set, runs it on that real database.
- */
-const fakeDb = vi.hoisted(() => {
-  const statements: { sql: string; params: unknown[] }[] = [];
-  const answers: (FakeResult | { rejectWith: unknown } | { later: Promise<FakeResult> })[] = [];
-  return {
-    statements,
-    answers,
-    engine: undefined as SqlDriver | undefined,
-    answer(...next: (FakeResult | Error | Promise<FakeResult>)[]) {
-      answers.push(
-        ...next.map((item) =>
-          item instanceof Error ? { rejectWith: item } : item instanceof Promise ? { later: item } : item,
-        ),
-      );
-    },
-    async query(sql: string, params: unknown[] = []): Promise<FakeResult> {
-      statements.push({ sql, params });
-      if (fakeDb.engine) return fakeDb.engine.query(sql, params as SqlValue[]);
-      const next = answers.shift() ?? { rows: [], rowsAffected: 0 };
-      if ('rejectWith' in next) throw next.rejectWith;
-      if ('later' in next) return next.later;
-      return next;
-    },
-  };
-});
-
-vi.mock('./db.ts', () => ({ db: { query: fakeDb.query } }));
 
 vi.mock('../core/app-textes.ts', () => ({
   getText: (key: string) =>
@@ -82,12 +46,63 @@ const record = (overrides: Partial<SessionRecord> = {}): SessionRecord => ({
   ...overrides,
 });
 
+/** The database of the test: a fresh in-memory SQLite, which `db` sends every statement to. */
+let engine: SqlDriver;
+/** The statements sent to it, in order. */
+let query: MockInstance<SqlDriver['query']>;
+/** Runs a statement on it without recording it. */
+let runOnEngine: SqlDriver['query'];
+
+/** A fresh database whose sessions table has the columns of the given schema version. */
+async function openSchema(version: 1 | 2): Promise<void> {
+  engine = await createNodeSqlDriver();
+  await engine.query(CREATE_TABLES.sessions);
+  if (version === 2) {
+    for (const [column, type] of VERSION_2_COLUMNS) {
+      await engine.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
+    }
+  }
+  runOnEngine = engine.query.bind(engine);
+  query = vi.spyOn(engine, 'query');
+  db.db = engine;
+}
+
+const statements = () => query.mock.calls.map(([sql, params = []]) => ({ sql, params }));
+
+/** The next statements sent fail with these, as a driver rejects; the ones after them run again. */
+function refuseNext(...errors: unknown[]): void {
+  for (const error of errors) query.mockRejectedValueOnce(error);
+}
+
+/** The next statement sent runs only once the returned commit is called. */
+function holdNext(): () => void {
+  let commit: () => void = () => {};
+  const committed = new Promise<void>((resolve) => {
+    commit = resolve;
+  });
+  query.mockImplementationOnce(async (sql, params) => {
+    await committed;
+    return runOnEngine(sql, params);
+  });
+  return commit;
+}
+
+/** Stores rows made by `record` with the given changes, without recording the statements. */
+async function storeSessions(...changes: Partial<SessionRecord>[]): Promise<void> {
+  for (const change of changes) {
+    const { stopSession: _notStored, ...row } = record(change);
+    const columns = Object.keys(row);
+    await runOnEngine(
+      `INSERT INTO sessions (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      Object.values(row) as SqlValue[],
+    );
+  }
+}
+
 let log: MockInstance<typeof console.log>;
 
-beforeEach(() => {
-  fakeDb.statements.length = 0;
-  fakeDb.answers.length = 0;
-  fakeDb.engine = undefined;
+beforeEach(async () => {
+  await openSchema(2);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   brain.settings = { currentUserId: '3' };
   brain.sessionsNeedRefresh = false;
@@ -114,7 +129,7 @@ const text = (selector: string) => document.querySelector(selector)?.textContent
 describe('insertOneSession', () => {
   it('binds the 18 stored columns in order and leaves stopSession out', async () => {
     await sessions.insertOneSession(record());
-    const [statement] = fakeDb.statements;
+    const [statement] = statements();
     expect(statement?.sql).toBe(
       'INSERT INTO sessions (user_id, date, duration, type, visualization, average_0, from_level_0, ' +
         'max_from_level_0, session_data_0, average_1, from_level_1, max_from_level_1, session_data_1, ' +
@@ -145,21 +160,20 @@ describe('insertOneSession', () => {
   it('binds "" for a record that holds no markers', async () => {
     const { markers: _markers, ...withoutMarkers } = record();
     await sessions.insertOneSession(withoutMarkers as SessionRecord);
-    expect(fakeDb.statements[0]?.params[16]).toBe('');
+    expect(statements()[0]?.params[16]).toBe('');
   });
 
   it('on success sets the three refresh flags, then calls done, then logs', async () => {
     const order: string[] = [];
     log.mockImplementation((line: unknown) => order.push(String(line)));
     const done = vi.fn(() => order.push(`done with flags ${flags().join(',')}`));
-    fakeDb.answer({ rows: [], rowsAffected: 1, insertId: 7 });
     await expect(sessions.insertOneSession(record(), done)).resolves.toBeUndefined();
     expect(order).toEqual(['done with flags true,true,true', 'SESSION ADDED']);
   });
 
   it('on failure logs the error, keeps the flags, skips done and rejects with the error text', async () => {
     const done = vi.fn();
-    fakeDb.answer(new Error('table sessions has no column named xp'));
+    await openSchema(1);
     await expect(sessions.insertOneSession(record(), done)).rejects.toThrow(
       'table sessions has no column named xp',
     );
@@ -170,14 +184,14 @@ describe('insertOneSession', () => {
   });
 
   it('a rejection that is a bare text still reaches the caller as an Error', async () => {
-    fakeDb.answers.push({ rejectWith: 'database is locked' });
+    refuseNext('database is locked');
     await expect(sessions.insertOneSession(record())).rejects.toThrow('database is locked');
     expect(log).toHaveBeenCalledWith('SESSION ADDING ERROR: database is locked');
   });
 });
 
 describe('saveSession', () => {
-  const inserts = () => fakeDb.statements.filter(({ sql }) => sql.startsWith('INSERT')).length;
+  const inserts = () => statements().filter(({ sql }) => sql.startsWith('INSERT')).length;
   /** The outcome of a save so far: pending, resolved, or the error it rejected with. */
   function watch(save: Promise<void>): { outcome: 'pending' | 'resolved' | unknown } {
     const watched: { outcome: 'pending' | 'resolved' | unknown } = { outcome: 'pending' };
@@ -200,8 +214,7 @@ describe('saveSession', () => {
   });
 
   it('an insert unanswered for 20 s is told as failed; saves while it is pending and after its late commit insert nothing more', async () => {
-    let commit: () => void = () => {};
-    fakeDb.answer(new Promise((resolve) => (commit = () => resolve({ rows: [], rowsAffected: 1 }))));
+    const commit = holdNext();
     const finished = record();
     const done = vi.fn();
     const first = watch(sessions.saveSession(finished, done));
@@ -224,7 +237,7 @@ describe('saveSession', () => {
   });
 
   it('after a failed insert the next save inserts again, and once stored nothing more', async () => {
-    fakeDb.answer(new Error('disk full'));
+    refuseNext(new Error('disk full'));
     const finished = record();
     await expect(sessions.saveSession(finished)).rejects.toThrow('disk full');
     await expect(sessions.saveSession(finished)).resolves.toBeUndefined();
@@ -237,9 +250,11 @@ describe('saveSession', () => {
 
 describe('insertSessions', () => {
   it('inserts in list order and goes on past a failed row', async () => {
-    fakeDb.answer({ rows: [], rowsAffected: 1 }, new Error('disk I/O error'), { rows: [], rowsAffected: 1 });
+    await runOnEngine(
+      "CREATE TRIGGER refuse_second BEFORE INSERT ON sessions WHEN NEW.date = 2 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
     await sessions.insertSessions([record({ date: 1 }), record({ date: 2 }), record({ date: 3 })]);
-    expect(fakeDb.statements.map((statement) => statement.params[1])).toEqual([1, 2, 3]);
+    expect(statements().map((statement) => statement.params[1])).toEqual([1, 2, 3]);
     expect(log.mock.calls.map(([line]) => line)).toEqual([
       'SESSION ADDED',
       'SESSION ADDING ERROR: disk I/O error',
@@ -257,7 +272,7 @@ describe('main-page totals', () => {
     [0, '0'],
     [null, '0'],
   ])('a total time of %s seconds shows %s', async (sum, shown) => {
-    fakeDb.answer({ rows: [{ 'SUM(duration)': sum }], rowsAffected: 0 });
+    if (sum !== null) await storeSessions({ duration: sum });
     await sessions.calculateTotalTime();
     expect(text('.cell-time .count')).toBe(shown);
     expect(log).toHaveBeenCalledWith('POINTS time SUM SELECTED');
@@ -267,7 +282,7 @@ describe('main-page totals', () => {
     await sessions.calculateTotalTime();
     await sessions.calculateXP();
     await sessions.calculatePoints(1);
-    expect(fakeDb.statements).toEqual([
+    expect(statements()).toEqual([
       { sql: 'SELECT SUM(duration) FROM sessions WHERE user_id = ?', params: [3] },
       { sql: 'SELECT SUM(xp) FROM sessions WHERE user_id = ?', params: [3] },
       { sql: 'SELECT SUM(points) FROM sessions WHERE user_id = ? AND type = ?', params: [3, 1] },
@@ -277,16 +292,12 @@ describe('main-page totals', () => {
   it('without a current user every total shows 0', async () => {
     brain.settings = {};
     await sessions.calculateXP();
-    expect(fakeDb.statements[0]?.params).toEqual([null]);
+    expect(statements()[0]?.params).toEqual([null]);
     expect(text('.cell-xp .count')).toBe('0');
   });
 
   it('shows experience and rewards of each type as whole numbers', async () => {
-    fakeDb.answer(
-      { rows: [{ 'SUM(xp)': 1234 }], rowsAffected: 0 },
-      { rows: [{ 'SUM(points)': 17 }], rowsAffected: 0 },
-      { rows: [{ 'SUM(points)': null }], rowsAffected: 0 },
-    );
+    await storeSessions({ type: 0, xp: 1000, points: 10 }, { type: 0, xp: 234, points: 7 });
     await sessions.calculateXP();
     await sessions.calculatePoints(0);
     await sessions.calculatePoints(1);
@@ -313,7 +324,7 @@ describe('main-page totals', () => {
     ['points', () => sessions.calculatePoints(0), '.point-type-0', 'POINTS type-0 SELECTION SUM ERROR: boom'],
   ])('a failed %s total is logged, resolves and keeps the cell', async (_name, run, selector, line) => {
     const before = text(selector);
-    fakeDb.answer(new Error('boom'));
+    refuseNext(new Error('boom'));
     await expect(run()).resolves.toBeUndefined();
     expect(text(selector)).toBe(before);
     expect(log).toHaveBeenCalledWith(line);
@@ -382,7 +393,7 @@ describe('updateSession', () => {
 
   it('stores the comment bound and shows it as text in every list item of that session', async () => {
     await sessions.updateSession({ session_id: 5, comment: '<b>"quiet", then calm</b>' });
-    expect(fakeDb.statements).toEqual([
+    expect(statements()).toEqual([
       {
         sql: 'UPDATE sessions SET comment = ? WHERE session_id = ?',
         params: ['<b>"quiet", then calm</b>', 5],
@@ -406,7 +417,7 @@ describe('updateSession', () => {
   });
 
   it('a failure is logged, rejects with its text for the caller to show, and the lists stay as they were', async () => {
-    fakeDb.answer(new Error('database is locked'));
+    refuseNext(new Error('database is locked'));
     await expect(sessions.updateSession({ session_id: 5, comment: 'new' })).rejects.toThrow(
       'database is locked',
     );
@@ -426,9 +437,9 @@ describe('deleteSession', () => {
   ])('deleting with %s rows affected empties the cached list and calls done', async (rowsAffected, line) => {
     brain.sessions = [{ session_id: 9 }];
     const done = vi.fn();
-    fakeDb.answer({ rows: [], rowsAffected });
+    if (rowsAffected > 0) await storeSessions({ session_id: 9 });
     await sessions.deleteSession(9, done);
-    expect(fakeDb.statements).toEqual([{ sql: 'DELETE FROM sessions WHERE session_id = ?', params: [9] }]);
+    expect(statements()).toEqual([{ sql: 'DELETE FROM sessions WHERE session_id = ?', params: [9] }]);
     expect(brain.sessions).toEqual([]);
     expect(done).toHaveBeenCalledOnce();
     expect(log).toHaveBeenCalledWith(line);
@@ -437,7 +448,7 @@ describe('deleteSession', () => {
   it('a failure is logged, rejects with its text for the caller to show, keeps the cached list and skips done', async () => {
     brain.sessions = [{ session_id: 9 }];
     const done = vi.fn();
-    fakeDb.answer(new Error('database is locked'));
+    refuseNext(new Error('database is locked'));
     await expect(sessions.deleteSession(9, done)).rejects.toThrow('database is locked');
     expect(brain.sessions).toEqual([{ session_id: 9 }]);
     expect(done).not.toHaveBeenCalled();
@@ -446,39 +457,14 @@ describe('deleteSession', () => {
 });
 
 describe('on the real engine', () => {
-  beforeAll(async () => {
-    // The page's Response that happy-dom installs is not Node's, so streaming compilation refuses it;
-    // without streaming the engine compiles from the bytes. It loads once per process.
-    const streaming = WebAssembly.instantiateStreaming;
-    Reflect.set(WebAssembly, 'instantiateStreaming', undefined);
-    try {
-      await createNodeSqlDriver();
-    } finally {
-      Reflect.set(WebAssembly, 'instantiateStreaming', streaming);
-    }
-  });
-
-  async function openSchema(version: 1 | 2): Promise<void> {
-    const schema = await vi.importActual<typeof import('./db.ts')>('./db.ts');
-    const engine = await createNodeSqlDriver();
-    await engine.query(schema.CREATE_TABLES.sessions);
-    if (version === 2) {
-      for (const [column, type] of schema.VERSION_2_COLUMNS) {
-        await engine.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
-      }
-    }
-    fakeDb.engine = engine;
-  }
-
   it('stores sessions unchanged and totals only the current user', async () => {
-    await openSchema(2);
     await sessions.insertOneSession(record({ duration: 3000, xp: 40, points: 3, type: 0 }));
     await sessions.insertOneSession(record({ duration: 2430, xp: 2, points: 4, type: 1 }));
     await sessions.insertOneSession(record({ user_id: 4, duration: 99_999, xp: 1000, points: 50 }));
-    const stored = await fakeDb.engine?.query('SELECT * FROM sessions WHERE session_id = 1');
+    const stored = await engine.query('SELECT * FROM sessions WHERE session_id = 1');
     const { stopSession: _notStored, ...first } = record({ duration: 3000, xp: 40, points: 3, type: 0 });
-    expect(stored?.rows[0]).toMatchObject(first);
-    expect(stored?.rows[0]).not.toHaveProperty('stopSession');
+    expect(stored.rows[0]).toMatchObject(first);
+    expect(stored.rows[0]).not.toHaveProperty('stopSession');
 
     await Promise.all([
       sessions.calculateTotalTime(),
@@ -503,12 +489,11 @@ describe('on the real engine', () => {
   });
 
   it('a comment update or delete that the database refuses rejects with its text and changes nothing', async () => {
-    await openSchema(2);
     await sessions.insertOneSession(record({ comment: 'kept' }));
-    await fakeDb.engine?.query(
+    await engine.query(
       "CREATE TRIGGER refuse_update BEFORE UPDATE ON sessions BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
     );
-    await fakeDb.engine?.query(
+    await engine.query(
       "CREATE TRIGGER refuse_delete BEFORE DELETE ON sessions BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
     );
     brain.sessions = [{ session_id: 1 }];
@@ -517,18 +502,17 @@ describe('on the real engine', () => {
       'disk I/O error',
     );
     await expect(sessions.deleteSession(1, done)).rejects.toThrow('disk I/O error');
-    expect((await fakeDb.engine?.query('SELECT comment FROM sessions'))?.rows).toEqual([{ comment: 'kept' }]);
+    expect((await engine.query('SELECT comment FROM sessions')).rows).toEqual([{ comment: 'kept' }]);
     expect(brain.sessions).toEqual([{ session_id: 1 }]);
     expect(done).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('SESSION UPDATE ERROR: disk I/O error');
   });
 
   it('comments with quotes and commas survive, and a second delete finds 0 rows', async () => {
-    await openSchema(2);
     await sessions.insertOneSession(record());
     await sessions.updateSession({ session_id: 1, comment: `it's "fine", really; DROP TABLE sessions` });
-    const stored = await fakeDb.engine?.query('SELECT comment FROM sessions');
-    expect(stored?.rows).toEqual([{ comment: `it's "fine", really; DROP TABLE sessions` }]);
+    const stored = await engine.query('SELECT comment FROM sessions');
+    expect(stored.rows).toEqual([{ comment: `it's "fine", really; DROP TABLE sessions` }]);
     const done = vi.fn();
     await sessions.deleteSession(1, done);
     await sessions.deleteSession(1, done);
