@@ -5,8 +5,8 @@
 import { brain, ConnectionState } from '../../core/brain.ts';
 import { onConnectionChange } from '../../core/headset/connection-handler.ts';
 import { CONNECTION_CHANGE_EVENT, setConnection } from '../../core/headset/connection-state.ts';
-import { attachToTicker, kit } from '../../scenes/kit.ts';
-import type { SceneSwitcher } from '../../scenes/session/overlay.ts';
+import { attachToTicker, type DisplayObject, kit } from '../../scenes/kit.ts';
+import type { SceneSwitcher, SessionCanvas } from '../../scenes/session/overlay.ts';
 import { FORM_CONTAINER } from '../../scenes/session/settings-form.ts';
 import { TICK_MS, Visualization } from '../../scenes/visualization.ts';
 import { DRAWN_OVERLAY, overlaySymbol } from '../../tests/session-overlay.ts';
@@ -22,6 +22,9 @@ class BenchVisualization extends Visualization {
     this.initTimeAndSartCollecting();
   }
 }
+
+/** The scene's scale on the page's 640 px height (the library's scenes are 800 high). */
+const SCALE = 0.8;
 
 function installCanvas(): void {
   const { Container, Stage } = kit();
@@ -39,22 +42,24 @@ function installCanvas(): void {
     },
   });
   switcher.addChild(switcher.container_mc);
-  switcher.scaleX = switcher.scaleY = 0.8;
+  switcher.scaleX = switcher.scaleY = SCALE;
   switcher.x = 180;
   stage.addChild(switcher);
   attachToTicker(stage);
+  const cacheObject = (object: DisplayObject, scale = SCALE) => object.cache(-50, -50, 100, 100, scale);
   brain.visCanvas = {
     root: { all_mc: switcher as unknown as SceneSwitcher },
     lib: { UI: overlaySymbol(DRAWN_OVERLAY) },
     container,
     stage,
     ratio: 1,
-    getScaleY: () => 0.8,
-    cacheObject: (
-      object: { cache(x: number, y: number, w: number, h: number, s?: number): void },
-      scale = 0.8,
-    ) => object.cache(-50, -50, 100, 100, scale),
-  };
+    getScaleY: () => SCALE,
+    cacheObject,
+    cacheAtDisplayScale: (object, times = 1) => cacheObject(object, SCALE * times),
+    // The page never refits: nothing waits for a fit.
+    dropPendingCaches: () => {},
+    onFit: () => () => {},
+  } satisfies SessionCanvas;
   brain.mainCanvas = { stage: new Stage(document.createElement('canvas')) };
 }
 
