@@ -82,6 +82,22 @@ export async function waitForStart(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Pauses the page clock a little ahead of the page's now. On a loaded machine the running clock can
+ * pass the time picked a moment before the pause arrives; then it is picked again.
+ */
+export async function pauseClockSoon(page: Page, aheadMs: number): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('past')) throw error;
+    }
+  }
+}
+
 /** Adds and chooses a user the way a person does, when the users popup is asking for one. */
 /** `touch`: taps, as on a phone (a click leaves a mouse resting over the page). */
 export async function chooseUser(page: Page, name: string, touch = false): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SceneHook } from '../../scenes/test-hook.ts';
-import { openApp } from './app.ts';
+import { openApp, pauseClockSoon } from './app.ts';
 
 interface Clip {
   currentFrame: number;
@@ -45,8 +45,7 @@ async function startLotusDemo(page: Page, options: { hideMonk?: boolean } = {}):
     await page.locator('#visualizationSettings [data-setting="hideLittleMonk"]').check({ force: true });
   }
   await page.locator('#visualizationSettings .btn-demo').click();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 200);
+  await pauseClockSoon(page, 200);
 }
 
 const lotusFrame = (page: Page) =>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../core/test-hook.ts';
 import type * as SessionInfo from '../../records/session-info.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
-import { chooseUser, openApp, waitForStart } from './app.ts';
+import { chooseUser, openApp, pauseClockSoon, waitForStart } from './app.ts';
 
 type RoadPage = Window & {
   __qgTest: TestHook & {
@@ -26,8 +26,7 @@ describe('the main road', () => {
     await item.click();
     await page.locator('#visualizationSettings [data-setting="time"]').selectOption(String(SESSION_SECONDS));
     await page.locator('#visualizationSettings .btn-demo').click();
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 100);
+    await pauseClockSoon(page, 100);
     expect(await page.evaluate(() => document.body.classList.contains('demo'))).toBe(true);
     expect(
       await page.evaluate(() => document.getElementById('visualization')?.classList.contains('active')),
