@@ -1,16 +1,9 @@
 // @vitest-environment happy-dom
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  getText,
-  initTextes,
-  LANGUAGES,
-  type TextEntry,
-  type TextHooks,
-  textHooks,
-  vars,
-} from './app-textes.ts';
+import { getText, initTextes, LANGUAGES, type TextHooks, textHooks, vars } from './app-textes.ts';
 import { brain } from './brain.ts';
+import type { TextEntry } from './texts/text-types.ts';
 
 const table = vars as Readonly<Record<string, TextEntry>>;
 const ATTRIBUTE_ONLY = ['commentPlaceholder', 'enterNewUserPlaceholder', 'enterUserPlaceholder'];

@@ -7,7 +7,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
 import 'dayjs/locale/pt';
 import updateLocale from 'dayjs/plugin/updateLocale';
-import type { Language } from './app-textes.ts';
+import type { Language } from './texts/text-types.ts';
 
 dayjs.extend(updateLocale);
 

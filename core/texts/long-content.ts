@@ -1,7 +1,7 @@
 /** The longer texts of the table: introduction slides, visualization descriptions and messages. */
 import { appConfig } from '../app-config.ts';
-import type { Language, LocalizedText } from '../app-textes.ts';
 import { escapeHtml } from '../helpers.ts';
+import type { Language, LocalizedText } from './text-types.ts';
 
 export const introItem1Text: LocalizedText = {
   ru:

@@ -2,7 +2,7 @@
  * Release notes, newest first. The first pair must name the running version for the what's-new
  * popup to show. Russian and English only: other languages read the English notes.
  */
-import type { VersionNotes } from '../app-textes.ts';
+import type { VersionNotes } from './text-types.ts';
 
 export const releaseNotesRu: VersionNotes = [
   [
