@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getText, initTextes, LANGUAGES, type TextHooks, textHooks, vars } from './app-textes.ts';
+import { getText, initTextes, LANGUAGES, onLanguageChange, vars } from './app-textes.ts';
 import { brain } from './brain.ts';
 import type { TextEntry } from './texts/text-types.ts';
 
@@ -29,8 +29,7 @@ function pageFixture(): string {
     '<button class="btn-last-sessions" data-value="50">x</button>' +
     '<button class="btn-last-sessions" data-value="100">x</button>' +
     '<div class="mui-subtitle"><span class="last-week">Last week</span></div>' +
-    '<div class="popup popup-webview"><p class="t-webviewText">old</p><a class="t-webviewGoBtn">go</a></div>' +
-    '<input id="filter-from" data-timestamp="1700000000000"><input id="filter-to">'
+    '<div class="popup popup-webview"><p class="t-webviewText">old</p><a class="t-webviewGoBtn">go</a></div>'
   );
 }
 
@@ -43,7 +42,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const hook of Object.keys(textHooks) as (keyof TextHooks)[]) delete textHooks[hook];
   useLanguage(undefined);
 });
 
@@ -225,22 +223,23 @@ describe('initTextes', () => {
     expect(document.documentElement.outerHTML).toBe(once);
   });
 
-  it('runs the set hooks in order after the texts, with the kept timestamps and the start-up flag', () => {
+  it('runs the language-change callbacks in order after the texts, with the start-up flag, until each is off', () => {
     const calls: unknown[][] = [];
-    textHooks.setDateRange = (from, to) => calls.push(['setDateRange', from, to, text('.t-practice')]);
-    textHooks.initDatePickers = () => calls.push(['initDatePickers']);
-    textHooks.initChangelog = () => calls.push(['initChangelog']);
-    textHooks.initNotificationBlock = (isStartup) => calls.push(['initNotificationBlock', isStartup]);
-    textHooks.initWhatsNewTextes = () => calls.push(['initWhatsNewTextes']);
+    const offs = ['first', 'second', 'third'].map((name) =>
+      onLanguageChange((language, isStartup) => calls.push([name, language, isStartup, text('.t-practice')])),
+    );
     initTextes('pt', true);
-    initTextes('pt');
-    const round = (isStartup: boolean) => [
-      ['setDateRange', 1700000000000, undefined, 'PRÁTICA'],
-      ['initDatePickers'],
-      ['initChangelog'],
-      ['initNotificationBlock', isStartup],
-      ['initWhatsNewTextes'],
-    ];
-    expect(calls).toEqual([...round(true), ...round(false)]);
+    offs[1]?.();
+    offs[1]?.();
+    initTextes('ru');
+    for (const off of offs) off();
+    initTextes('en');
+    expect(calls).toEqual([
+      ['first', 'pt', true, 'PRÁTICA'],
+      ['second', 'pt', true, 'PRÁTICA'],
+      ['third', 'pt', true, 'PRÁTICA'],
+      ['first', 'ru', false, 'ПРАКТИКА'],
+      ['third', 'ru', false, 'ПРАКТИКА'],
+    ]);
   });
 });

@@ -655,20 +655,23 @@ type ValueOf<E> = E extends { readonly en: infer V } ? V : undefined;
 /** What `getText` gives for a key of the table. */
 export type TextValueOf<K extends TextKey> = ValueOf<(typeof vars)[K]>;
 
-/** Operations of other modules that `initTextes` runs after the texts, each in the new language. */
-export interface TextHooks {
-  /** Shows both filter dates again, from their kept timestamps (undefined when an input keeps none). */
-  setDateRange?: (from: number | undefined, to: number | undefined) => void;
-  initDatePickers?: () => void;
-  initTimePicker?: () => void;
-  initChangelog?: () => void;
-  /** `isStartup` is true on the start-up call, which leaves the scheduled reminders as they are. */
-  initNotificationBlock?: (isStartup: boolean) => void;
-  initWhatsNewTextes?: () => void;
-}
+/** Told the language that `initTextes` has just written; `isStartup` on the start-up call. */
+export type LanguageChangeCallback = (language: Language, isStartup: boolean) => void;
 
-/** Filled by the owners of the hooks at start-up; a hook left unset is skipped. */
-export const textHooks: TextHooks = {};
+const languageChangeCallbacks: { readonly callback: LanguageChangeCallback }[] = [];
+
+/**
+ * Runs `callback` at the end of every `initTextes`, after the texts, in the order the callbacks were
+ * added: for widgets that carry texts of their own. Returns its off.
+ */
+export function onLanguageChange(callback: LanguageChangeCallback): () => void {
+  const entry = { callback };
+  languageChangeCallbacks.push(entry);
+  return () => {
+    const at = languageChangeCallbacks.indexOf(entry);
+    if (at >= 0) languageChangeCallbacks.splice(at, 1);
+  };
+}
 
 function toLanguage(value: unknown): Language {
   return LANGUAGES.find((language) => language === value) ?? FALLBACK_LANGUAGE;
@@ -702,13 +705,6 @@ export function getText(key: string, attr?: string): TextValue | undefined {
   return entry[language] !== undefined ? entry[language] : entry.en;
 }
 
-function readTimestamp(selector: string): number | undefined {
-  const text = document.querySelector(selector)?.getAttribute('data-timestamp');
-  if (text == null || text.trim() === '') return undefined;
-  const timestamp = Number(text);
-  return Number.isFinite(timestamp) ? timestamp : undefined;
-}
-
 function applyReplaceRule(element: Element, text: string, rule: ReplaceRule): void {
   // The attribute belongs to the page, not to our table: it goes in as text.
   const value = escapeHtml(element.getAttribute(rule.attrValue) ?? '');
@@ -736,9 +732,9 @@ function applyEntry(key: string, entry: TextEntry, language: Language): void {
 }
 
 /**
- * Writes every text of `language` into the page, sets the page's `lang`, then rebuilds the widgets
- * that carry texts of their own. The caller stores the language in the settings first: the widgets
- * look their texts up through `getText`. Applying the same language again changes nothing.
+ * Writes every text of `language` into the page, sets the page's `lang`, then runs the
+ * language-change callbacks. The caller stores the language in the settings first: the callbacks'
+ * widgets look their texts up through `getText`. Applying the same language again changes nothing.
  */
 export function initTextes(language: string, isStartup = false): void {
   const lang = toLanguage(language);
@@ -748,10 +744,5 @@ export function initTextes(language: string, isStartup = false): void {
   }
   document.documentElement.setAttribute('lang', lang);
 
-  textHooks.setDateRange?.(readTimestamp('#filter-from'), readTimestamp('#filter-to'));
-  textHooks.initDatePickers?.();
-  textHooks.initTimePicker?.();
-  textHooks.initChangelog?.();
-  textHooks.initNotificationBlock?.(isStartup);
-  textHooks.initWhatsNewTextes?.();
+  for (const { callback } of [...languageChangeCallbacks]) callback(lang, isStartup);
 }
