@@ -7,8 +7,9 @@ import { setConnection } from './headset/connection-state.ts';
 import { loadIndexMarkup, recordAnnouncements, resetHeadsetTest } from './headset/testing.ts';
 
 vi.mock('../records/db.ts', () => ({
-  db: { clearDB: vi.fn(), checkDB: vi.fn(), fillDB: vi.fn() },
+  db: { clearDB: vi.fn(), checkDB: vi.fn() },
 }));
+vi.mock('../records/sample-data.ts', () => ({ fillDB: vi.fn() }));
 
 const panel = () => document.getElementById('debug-container') as HTMLElement;
 const select = () => document.getElementById('debug-connection-state') as HTMLSelectElement;

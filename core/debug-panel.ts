@@ -4,6 +4,7 @@
  * page-wide connection handler, whether or not the panel is ever shown.
  */
 import { db } from '../records/db.ts';
+import { fillDB } from '../records/sample-data.ts';
 import { isKitLoaded, kit } from '../scenes/kit.ts';
 import { brain, ConnectionState } from './brain.ts';
 import { onConnectionChange } from './headset/connection-handler.ts';
@@ -40,7 +41,7 @@ export interface DebugPanelDeps {
 const defaultDeps: DebugPanelDeps = {
   clearDB: () => db.clearDB(),
   checkDB: () => db.checkDB(),
-  fillDB: () => db.fillDB(),
+  fillDB: () => fillDB(),
   showUsers: () => console.log('showUsers: no users list is wired'),
   measuredFps: () => (isKitLoaded() ? kit().Ticker.getMeasuredFPS() : 0),
 };
