@@ -3,6 +3,7 @@
 import { db, openDatabase } from '../records/db.ts';
 import { sessions } from '../records/sessions.ts';
 import { settings } from '../records/settings.ts';
+import { initSettingsPage } from '../records/settings-page.ts';
 import { users } from '../records/users.ts';
 import { MainScene, mainSceneHooks } from '../scenes/main-scene.ts';
 import { QGCanvas } from '../scenes/qg-canvas.ts';
@@ -21,6 +22,7 @@ import { initMuiButtonEvents } from './navigation.ts';
 import { otherTab } from './other-tab.ts';
 import { PageEvent } from './page-events.ts';
 import { getPlatformServices } from './platform/index.ts';
+import { errorText } from './platform/sql.ts';
 import { Platform } from './platform.ts';
 import { runStartupSteps, type StartupStep } from './startup-runner.ts';
 import { onVisualizationSettingsShow, onVisualizationShow } from './visualization-list.ts';
@@ -119,7 +121,19 @@ export function startupSteps(): StartupStep[] {
         openDatabase({ onPhone: Platform.isShell() && (Platform.isAndroid() || Platform.isIOS()), otherTab }),
     },
     { order: 4, name: 'checkDB', awaited: true, run: () => db.checkDB() },
-    { order: 5, name: 'settings', awaited: true, run: () => settings.init() },
+    {
+      order: 5,
+      name: 'settings',
+      awaited: true,
+      run: async () => {
+        await settings.init();
+        try {
+          initSettingsPage();
+        } catch (error) {
+          console.log(`SETTINGS PAGE ERROR: ${errorText(error)}`);
+        }
+      },
+    },
     { order: 6, name: 'upgradeDB', awaited: true, run: () => db.upgradeDB() },
     {
       order: 7,

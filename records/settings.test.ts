@@ -6,7 +6,7 @@ import { MAX_BOUND_VALUES, type Statement } from '../core/platform/sql.ts';
 import { db } from './db.ts';
 import { getSessionStatistics } from './scoring.ts';
 import { DEFAULT_NOTIFICATIONS, settings, UPDATE_DELAY_MS } from './settings.ts';
-import { setReminderHooks } from './settings-page.ts';
+import { initSettingsPage } from './settings-page.ts';
 
 vi.mock('../core/app-textes.ts', async (original) => ({
   ...(await original<typeof import('../core/app-textes.ts')>()),
@@ -181,6 +181,7 @@ describe('restoring the settings', () => {
       await db.query('INSERT INTO settings (key, value) VALUES (?, ?)', [key, value]);
     }
     await settings.init();
+    initSettingsPage();
     expect(brain.settings).toMatchObject({
       language: 'en',
       from_level_0: 80,
@@ -453,6 +454,7 @@ describe('the settings page', () => {
     }
     const saving = vi.spyOn(settings, 'saveAllSettings');
     await settings.init();
+    initSettingsPage();
     return saving;
   }
 
@@ -496,35 +498,22 @@ describe('the settings page', () => {
     ]);
   });
 
-  it('the reminders switch stores "1" or "0", veils the block while off and hands over to the reminders', async () => {
-    const hooks = {
-      initTimePicker: vi.fn(),
-      initReminderControls: vi.fn(),
-      onRemindersSwitchedOn: vi.fn(),
-      initNotificationBlock: vi.fn(),
-    };
-    setReminderHooks(hooks);
+  it('the reminders switch stores "1" or "0" and veils the block while off', async () => {
     const saving = await initPage();
     const block = document.querySelector('.notifications-block');
     const toggle = document.getElementById('notifications') as HTMLInputElement;
     expect(toggle.checked).toBe(false);
     expect(block?.classList.contains('enabled')).toBe(true);
-    expect(hooks.initTimePicker).toHaveBeenCalledOnce();
-    expect(hooks.initReminderControls).toHaveBeenCalledOnce();
-    expect(hooks.initNotificationBlock).not.toHaveBeenCalled();
 
     toggle.checked = true;
     toggle.dispatchEvent(new Event('change'));
     expect(brain.settings.show_notifications).toBe('1');
     expect(block?.classList.contains('enabled')).toBe(false);
-    expect(hooks.onRemindersSwitchedOn).toHaveBeenCalledOnce();
-    expect(hooks.initNotificationBlock).toHaveBeenCalledOnce();
 
     toggle.checked = false;
     toggle.dispatchEvent(new Event('change'));
     await savesDone(saving);
     expect((await storedSettings()).show_notifications).toBe('0');
     expect(block?.classList.contains('enabled')).toBe(true);
-    expect(hooks.onRemindersSwitchedOn).toHaveBeenCalledOnce();
   });
 });

@@ -17,12 +17,10 @@ import { getSessionStatistics, type SessionType, type StatObject } from './scori
 import { sessions } from './sessions.ts';
 import {
   hideUpdatePopup,
-  initSettingsPage,
-  reminderHooks,
   showNotificationBlockStatus,
   showThresholdLabels,
   showUpdatePopup,
-} from './settings-page.ts';
+} from './settings-view.ts';
 
 export const DEFAULT_NOTIFICATIONS = '22:00,1,1,1,1,1,1,1';
 /** Rows read and rewritten per statement while recomputing. */
@@ -88,17 +86,15 @@ export class settings {
   /** The scoring rule that the recompute applies. */
   static score: ScoreFn = getSessionStatistics;
 
-  /** Restores the map, wires the settings page and stores the defaults of a first start. Never rejects. */
+  /**
+   * Restores the map and stores the defaults of a first start; start-up then binds the settings
+   * page. Never rejects.
+   */
   static async init(): Promise<void> {
     await settings.restoreSettings();
     const map = brain.settings;
     if (!('show_notifications' in map)) map.show_notifications = '0';
     if (!('notifications' in map)) map.notifications = DEFAULT_NOTIFICATIONS;
-    try {
-      initSettingsPage();
-    } catch (error) {
-      console.log(`SETTINGS PAGE ERROR: ${errorText(error)}`);
-    }
     if (!isStoredAsIs(map)) void settings.saveAllSettings();
   }
 
@@ -118,11 +114,6 @@ export class settings {
         }
       })();
     }, UPDATE_DELAY_MS);
-  }
-
-  /** (Re)creates the reminder popup's time picker; the reminders module does the work. */
-  static initTimePicker(): void {
-    reminderHooks.initTimePicker();
   }
 
   /**
