@@ -1,6 +1,7 @@
 /** The settings page's controls: the language, the two thresholds and the reminders switch. */
 import { initTextes } from '../core/app-textes.ts';
 import { brain, type SettingValue } from '../core/brain.ts';
+import { markDiaryStale } from './diary-state.ts';
 import { settings } from './settings.ts';
 import { SettingsElement } from './settings-view.ts';
 
@@ -18,9 +19,7 @@ export function initSettingsPage(): void {
     map.language = language;
     void settings.saveAllSettings();
     initTextes(language);
-    brain.sessionsNeedRefresh = true;
-    brain.analyticsNeedRefresh = true;
-    brain.recordsNeedRefresh = true;
+    markDiaryStale();
   });
   for (const type of [0, 1] as const) {
     const key = SettingsElement.THRESHOLD(type);

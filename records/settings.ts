@@ -13,6 +13,7 @@ import {
   type Statement,
 } from '../core/platform/sql.ts';
 import { db } from './db.ts';
+import { markDiaryStale } from './diary-state.ts';
 import { getSessionStatistics, type SessionType, type StatObject } from './scoring.ts';
 import { sessions } from './sessions.ts';
 import {
@@ -150,9 +151,7 @@ export class settings {
 
   /** The three refresh flags, the main page's threshold labels, and the update popup hidden. */
   static closeUpdating(): void {
-    brain.sessionsNeedRefresh = true;
-    brain.analyticsNeedRefresh = true;
-    brain.recordsNeedRefresh = true;
+    markDiaryStale();
     showThresholdLabels(brain.settings.from_level_0, brain.settings.from_level_1);
     hideUpdatePopup();
   }
