@@ -149,7 +149,7 @@ export class settings {
     }
   }
 
-  /** The three refresh flags, the main page's threshold labels, and the update popup hidden. */
+  /** The diary marked stale, the main page's threshold labels shown, and the update popup hidden. */
   static closeUpdating(): void {
     markDiaryStale();
     showThresholdLabels(brain.settings.from_level_0, brain.settings.from_level_1);
