@@ -3,6 +3,7 @@ import './session/test-support.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
 import { resumeFromPause } from '../core/headset/popups.ts';
+import type { FakeSound } from '../core/sounds.ts';
 import { visualizationRegistry } from '../core/visualization-registry.ts';
 import { type ColorFilter, type Container, kit, type MovieClip, type Text } from './kit.ts';
 import { LotusesNumber, type LotusOpens } from './library/lotus.ts';
@@ -28,7 +29,6 @@ import {
   startSession,
   useSessionTimers,
 } from './session/test-support.ts';
-import type { FakeSound } from './sounds.ts';
 import { CLEAN_UP_MS, TICK_MS } from './visualization.ts';
 
 const FRAME_MS = 1000 / 60;

@@ -6,6 +6,7 @@
  */
 import { brain } from '../core/brain.ts';
 import { getRandomInt } from '../core/helpers.ts';
+import { getSoundPlayer } from '../core/sounds.ts';
 import { registerVisualization } from '../core/visualization-registry.ts';
 import { type Container, Ease, kit, type MovieClip, type Text, type Tween } from './kit.ts';
 import { LOTUS_FRAMES } from './library/lotus.ts';
@@ -13,7 +14,6 @@ import type { SessionCanvas } from './session/overlay.ts';
 import type { SessionScope } from './session/session-scope.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
 import { switchRow } from './session/settings-form.ts';
-import { getSoundPlayer } from './sounds.ts';
 import { Visualization } from './visualization.ts';
 
 export type Rgb = readonly [red: number, green: number, blue: number];

@@ -6,6 +6,7 @@ import { setConnection } from '../core/headset/connection-state.ts';
 import { checkSessionBegin } from '../core/headset/gate.ts';
 import { initPausePopup } from '../core/headset/popups.ts';
 import { initMuiButtonEvents, navigation } from '../core/navigation.ts';
+import type { FakeSound } from '../core/sounds.ts';
 import { getSessionStatistics } from '../records/scoring.ts';
 import { bindSessionEnd } from '../records/session-info.ts';
 import { SAVE_FAILED_TOAST, SAVE_TIMEOUT_MS, type SessionRecord } from '../records/sessions.ts';
@@ -25,7 +26,6 @@ import {
   TestVisualization,
   useSessionTimers,
 } from './session/test-support.ts';
-import type { FakeSound } from './sounds.ts';
 import { CLEAN_UP_MS, SESSION_PAGE_FILL_MS, START_FAILED_TOAST, TICK_MS } from './visualization.ts';
 
 let context: SessionTestContext;

@@ -16,6 +16,7 @@ import { getRandomInt, markup, toMMSS } from '../core/helpers.ts';
 import { navigation, showPage } from '../core/navigation.ts';
 import { replaceHandler } from '../core/page-events.ts';
 import { errorText } from '../core/platform/sql.ts';
+import { getSoundPlayer, type Sound } from '../core/sounds.ts';
 import { getThreshold, type SessionType } from '../records/scoring.ts';
 import { SAVE_FAILED_TOAST, type SessionRecord, sessions } from '../records/sessions.ts';
 import { settings as settingsStore } from '../records/settings.ts';
@@ -69,7 +70,6 @@ import {
 } from './session/shell.ts';
 import { checkStopRule, getAvg, stopCheckLine } from './session/stop-rule.ts';
 import { END_FADE_MS, startVolume, VOLUME_FADE_MS, volumeTarget } from './session/volume.ts';
-import { getSoundPlayer, type Sound } from './sounds.ts';
 
 export const TICK_MS = 1000;
 /** The reward check and the value count run this long after each running tick. */
