@@ -194,16 +194,7 @@ export function startupSteps(): StartupStep[] {
       run: () => initTextes(String(brain.settings.language ?? 'en'), true),
     },
     { order: 27, name: 'initVisualizations', run: initVisualizations },
-    {
-      order: 28,
-      name: 'main page totals',
-      run: () => {
-        void sessions.calculateTotalTime();
-        void sessions.calculateXP();
-        void sessions.calculatePoints(0);
-        void sessions.calculatePoints(1);
-      },
-    },
+    { order: 28, name: 'main page totals', run: () => sessions.refreshTotals() },
     { order: 29, name: 'screen view', run: () => sendEvent('screen_view', { screen_name: 'Главный экран' }) },
     { order: 31, name: 'finish', run: finishStartup },
   ];

@@ -7,6 +7,7 @@ import { brain } from '../core/brain.ts';
 import { secondsToTime } from '../core/helpers.ts';
 import { errorText, type QueryResult, type SqlValue } from '../core/platform/sql.ts';
 import { db } from './db.ts';
+import { markDiaryStale } from './diary-state.ts';
 import { getSessionStatistics, type SessionType } from './scoring.ts';
 
 export type { Sample, SessionType, StatObject } from './scoring.ts';
@@ -174,6 +175,18 @@ export class sessions {
   }
 
   /**
+   * Shows the current user's totals again: the rewards of the given session types, the total time
+   * and the experience. The queries go out together; resolves once every total is shown. Never rejects.
+   */
+  static async refreshTotals(types: readonly SessionType[] = [0, 1]): Promise<void> {
+    await Promise.all([
+      ...types.map((type) => sessions.calculatePoints(type)),
+      sessions.calculateTotalTime(),
+      sessions.calculateXP(),
+    ]);
+  }
+
+  /**
    * Stores a session's comment and shows it in every diary list item of that session. A failure is
    * logged as "SESSION UPDATE ERROR: " with the database's text and rejects with an Error carrying
    * that text, so the caller can say so; the lists keep the old comment.
@@ -248,10 +261,10 @@ export class sessions {
   }
 
   /**
-   * Inserts one session row. On success sets the three refresh flags, calls done and logs
+   * Inserts one session row. On success marks the diary stale, calls done and logs
    * "SESSION ADDED". On failure logs "SESSION ADDING ERROR: " with the database's text and rejects
    * with an Error carrying that text, so the caller keeps the record and can try again; done is not
-   * called and the flags stay.
+   * called and the diary is left as it is.
    */
   static async insertOneSession(record: SessionRecord, done?: () => void): Promise<void> {
     const params: SqlValue[] = INSERT_COLUMNS.map((column) => record[column]);
@@ -264,9 +277,7 @@ export class sessions {
       console.log(`SESSION ADDING ERROR: ${text}`);
       throw error instanceof Error ? error : new Error(text);
     }
-    brain.sessionsNeedRefresh = true;
-    brain.analyticsNeedRefresh = true;
-    brain.recordsNeedRefresh = true;
+    markDiaryStale();
     done?.();
     console.log('SESSION ADDED');
   }

@@ -9,6 +9,7 @@ import { showPopupDialog, showToast } from '../core/feedback.ts';
 import { escapeHtml } from '../core/helpers.ts';
 import { errorText, type Statement } from '../core/platform/sql.ts';
 import { db } from './db.ts';
+import { markDiaryStale } from './diary-state.ts';
 import { sessions } from './sessions.ts';
 import { settings } from './settings.ts';
 import { userSettingKeys } from './user-settings.ts';
@@ -105,11 +106,8 @@ export async function selectUser(element: Element): Promise<void> {
   brain.settings.currentUserId = id;
   brain.settings.currentUserName = name;
   showUserLabel(name);
-  await sessions.calculatePoints(0);
-  await sessions.calculatePoints(1);
-  await sessions.calculateXP();
-  await sessions.calculateTotalTime();
-  setRefreshFlags();
+  await sessions.refreshTotals();
+  markDiaryStale();
   void settings.saveAllSettings();
 }
 
@@ -243,17 +241,8 @@ async function forgetCurrentUser(): Promise<void> {
   showUserLabel('');
   showUsersPopup();
   void settings.saveAllSettings();
-  await sessions.calculatePoints(0);
-  await sessions.calculatePoints(1);
-  await sessions.calculateXP();
-  await sessions.calculateTotalTime();
-  setRefreshFlags();
-}
-
-function setRefreshFlags(): void {
-  brain.sessionsNeedRefresh = true;
-  brain.analyticsNeedRefresh = true;
-  brain.recordsNeedRefresh = true;
+  await sessions.refreshTotals();
+  markDiaryStale();
 }
 
 function hasCurrentUser(): boolean {
