@@ -24,6 +24,7 @@ import {
   type SessionChartTexts,
   setSeriesShown,
 } from './session-chart.ts';
+import { saveFinishedSession } from './session-save.ts';
 import { SAVE_FAILED_TOAST, type SessionRecord, sessions } from './sessions.ts';
 
 export { currentSessionChart } from './session-chart.ts';
@@ -146,12 +147,6 @@ function clickBack(page: HTMLElement): void {
   find(page, '.mui-toolbar .mui-button-back')?.click();
 }
 
-function refreshTotals(type: SessionType): void {
-  void sessions.calculatePoints(type);
-  void sessions.calculateTotalTime();
-  void sessions.calculateXP();
-}
-
 /**
  * Save at a session's end waits for the insert: only a stored session ends the session and leaves
  * the page. A failed insert, or one the database has not answered in time, keeps the page and the
@@ -163,14 +158,9 @@ async function saveAtSessionEnd(page: HTMLElement, current: PageState): Promise<
   current.saving = true;
   const input = find<HTMLTextAreaElement>(page, '.input-comment');
   current.record.comment = input?.value ?? '';
-  try {
-    await sessions.saveSession(current.record, () => refreshTotals(current.record.type));
-  } catch (error) {
-    current.saving = false;
-    showToast(markup`${SAVE_FAILED_TOAST}${errorText(error)}`);
-    return;
-  }
+  const isStored = await saveFinishedSession(current.record);
   current.saving = false;
+  if (!isStored) return;
   current.saved = true;
   // Leaving while the insert ran has already ended the session and gone elsewhere.
   if (current.left) return;

@@ -18,7 +18,8 @@ import { replaceHandler } from '../core/page-events.ts';
 import { errorText } from '../core/platform/sql.ts';
 import { getSoundPlayer, type Sound } from '../core/sounds.ts';
 import { getThreshold, type SessionType } from '../records/scoring.ts';
-import { SAVE_FAILED_TOAST, type SessionRecord, sessions } from '../records/sessions.ts';
+import { saveFinishedSession } from '../records/session-save.ts';
+import { type SessionRecord, sessions } from '../records/sessions.ts';
 import { settings as settingsStore } from '../records/settings.ts';
 import { attachToTicker, type Container, detachFromTicker, Ease, kit, type MovieClip } from './kit.ts';
 import { applyDemoValues, demoFirstSample } from './session/demo-walk.ts';
@@ -473,23 +474,20 @@ export class Visualization {
       this.cancel();
       return;
     }
-    try {
-      await sessions.saveSession(record, () => {
+    const isStored = await saveFinishedSession(record, {
+      onStored: () => {
         console.log(`SESSION SAVED, type ${type}`);
         sendEvent('screen_view', { screen_name: 'Сохранение в конце сессии ' });
-        void sessions.calculatePoints(type);
-        void sessions.calculateTotalTime();
-        void sessions.calculateXP();
-      });
-    } catch (error) {
-      this.saving = false;
+      },
+      isAbandoned: () => session.isCancelled,
+    });
+    this.saving = false;
+    if (!isStored) {
       if (session.isCancelled) return;
-      showToast(markup`${SAVE_FAILED_TOAST}${errorText(error)}`);
       this.mainInterval = session.every(TICK_MS, () => this.collectingData());
       openPausePopup();
       return;
     }
-    this.saving = false;
     this.cancel();
   }
 
