@@ -2,6 +2,7 @@
  * The application's one shared state record. Every module reads and writes its fields directly;
  * fields that belong to a later owner are added by that owner.
  */
+import type { BandPowers } from '../thinkgear/stream.ts';
 
 /** What the app core needs of a running or ready visualization (the session engine's class). */
 export interface VisualizationHandle {
@@ -19,31 +20,11 @@ export interface VisualizationHandle {
 
 export type VisualizationClass = new () => VisualizationHandle;
 
-export interface CollectedValues {
+export interface CollectedValues extends BandPowers {
   value_0: number;
   value_1: number;
   poorSignal: number;
-  delta: number;
-  theta: number;
-  lowAlpha: number;
-  highAlpha: number;
-  lowBeta: number;
-  highBeta: number;
-  lowGamma: number;
-  middleGamma: number;
 }
-
-/** The band-power fields of the live values, in the headset's order. */
-export const BAND_FIELDS = [
-  'delta',
-  'theta',
-  'lowAlpha',
-  'highAlpha',
-  'lowBeta',
-  'highBeta',
-  'lowGamma',
-  'middleGamma',
-] as const satisfies readonly (keyof CollectedValues)[];
 
 export const ConnectionState = {
   DISCONNECTED: 'disconnected',

@@ -5,7 +5,7 @@
  * visualization adds its scene and animates it once per tick.
  */
 import { sendEvent } from '../core/analytics.ts';
-import { BAND_FIELDS, brain, ConnectionState } from '../core/brain.ts';
+import { brain, ConnectionState } from '../core/brain.ts';
 import { fadeOut } from '../core/fade.ts';
 import { showToast } from '../core/feedback.ts';
 import { endLinkAttempt } from '../core/headset/attempt.ts';
@@ -21,6 +21,7 @@ import { getThreshold, type SessionType } from '../records/scoring.ts';
 import { saveFinishedSession } from '../records/session-save.ts';
 import { type SessionRecord, sessions } from '../records/sessions.ts';
 import { settings as settingsStore } from '../records/settings.ts';
+import { BAND_NAMES } from '../thinkgear/stream.ts';
 import { attachToTicker, type Container, detachFromTicker, Ease, kit, type MovieClip } from './kit.ts';
 import { applyDemoValues, demoFirstSample } from './session/demo-walk.ts';
 import {
@@ -167,7 +168,7 @@ export class Visualization {
   halfScreen = 0;
   points = 0;
   lastPointPosition = 0;
-  waveIndexes: string[] = [...BAND_FIELDS];
+  waveIndexes: string[] = [...BAND_NAMES];
 
   // Sounds of the session, released by the clean-up after cancel.
   mainSound: Sound | undefined = undefined;
@@ -206,7 +207,7 @@ export class Visualization {
     this.halfScreen = 0;
     this.points = 0;
     this.lastPointPosition = 0;
-    this.waveIndexes = [...BAND_FIELDS];
+    this.waveIndexes = [...BAND_NAMES];
     this.saving = false;
     if (isDemo()) {
       this.series[0].push(demoFirstSample());

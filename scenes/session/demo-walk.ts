@@ -2,8 +2,9 @@
  * The generated values of a demo session: a random walk of meditation and attention that rises
  * more often than it falls, and random band powers.
  */
-import { BAND_FIELDS, type CollectedValues } from '../../core/brain.ts';
+import type { CollectedValues } from '../../core/brain.ts';
 import { getRandomInt } from '../../core/helpers.ts';
+import { BAND_NAMES } from '../../thinkgear/stream.ts';
 
 export const DEMO_BAND_MAX = 40_000;
 
@@ -25,7 +26,7 @@ export function applyDemoValues(values: CollectedValues, random: () => number = 
   values.poorSignal = 0;
   values.value_0 = demoStep(values.value_0, random);
   values.value_1 = demoStep(values.value_1, random);
-  for (const band of BAND_FIELDS) values[band] = getRandomInt(0, DEMO_BAND_MAX, random);
+  for (const band of BAND_NAMES) values[band] = getRandomInt(0, DEMO_BAND_MAX, random);
 }
 
 /** The random first sample of a demo series. */
