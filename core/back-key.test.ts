@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onBackPressed, pauseRunningSession, sessionBackKey } from './back-key.ts';
-import { brain, type VisualizationHandle } from './brain.ts';
+import { canResumeByBackKey, onBackPressed, pauseRunningSession } from './back-key.ts';
+import { brain, ConnectionState, type VisualizationHandle } from './brain.ts';
 import { navigation } from './navigation.ts';
 
 const platform = vi.hoisted(() => ({ android: false, shell: false, exitApp: () => {} }));
@@ -127,38 +127,55 @@ describe('back key on other pages', () => {
 
 describe('back key on the session page', () => {
   const session = (state: Partial<VisualizationHandle>) => {
-    const visualization = { pauseClick: vi.fn(), ...state } as unknown as VisualizationHandle;
+    const visualization = {
+      pauseClick: vi.fn(),
+      resume: vi.fn(),
+      ...state,
+    } as unknown as VisualizationHandle;
     brain.currentVisualization = visualization;
     return visualization;
   };
 
   beforeEach(() => {
     navigation.currentPage = '#visualization';
-    sessionBackKey.resumeFromPause = vi.fn();
-    sessionBackKey.canResume = () => true;
+    brain.connection = ConnectionState.WORKING;
   });
 
   it('pauses a running session and resumes a paused one', () => {
     const running = session({ remainingTime: 120, paused: false });
     onBackPressed();
     expect(running.pauseClick).toHaveBeenCalledWith('pause');
-    session({ remainingTime: 120, paused: true });
+    const paused = session({ remainingTime: 120, paused: true });
     onBackPressed();
-    expect(sessionBackKey.resumeFromPause).toHaveBeenCalledOnce();
+    expect(paused.resume).toHaveBeenCalledOnce();
   });
 
-  it('never resumes a session the engine says must stay paused', () => {
-    sessionBackKey.canResume = () => false;
-    session({ remainingTime: 120, paused: true });
+  it('never resumes a session paused by a lost link', () => {
+    brain.connection = ConnectionState.DISCONNECTED;
+    const paused = session({ remainingTime: 120, paused: true, isInterrupted: true });
     onBackPressed();
-    expect(sessionBackKey.resumeFromPause).not.toHaveBeenCalled();
+    expect(paused.resume).not.toHaveBeenCalled();
   });
 
   it.each([0, undefined])('does nothing once the remaining time is %j', (remainingTime) => {
     const ended = session({ remainingTime, paused: false });
     onBackPressed();
     expect(ended.pauseClick).not.toHaveBeenCalled();
-    expect(sessionBackKey.resumeFromPause).not.toHaveBeenCalled();
+    expect(ended.resume).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['working', false, true],
+    ['demo', false, true],
+    ['interrupted', true, true],
+    ['interrupted', false, false],
+    ['connected', false, false],
+    ['connecting', false, false],
+    ['disconnected', true, false],
+  ] as const)('the back key may resume in "%s" (signal loss %s): %s', (state, isInterrupted, resumes) => {
+    session({ remainingTime: 120, paused: true, isInterrupted });
+    brain.connection = state;
+    expect(canResumeByBackKey()).toBe(resumes);
   });
 
   it.each([
@@ -174,7 +191,7 @@ describe('back key on the session page', () => {
       pauseRunningSession();
       expect(visualization.pauseClick).toHaveBeenCalledTimes(pauses);
       if (pauses) expect(visualization.pauseClick).toHaveBeenCalledWith('pause');
-      expect(sessionBackKey.resumeFromPause).not.toHaveBeenCalled();
+      expect(visualization.resume).not.toHaveBeenCalled();
     },
   );
 });

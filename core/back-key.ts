@@ -1,6 +1,6 @@
 /** The back key (and Escape) on every page. */
 import { getText } from './app-textes.ts';
-import { brain } from './brain.ts';
+import { brain, ConnectionState } from './brain.ts';
 import { isDisplayed } from './fade.ts';
 import { showToast } from './feedback.ts';
 import { navigation } from './navigation.ts';
@@ -9,13 +9,6 @@ import { Platform } from './platform.ts';
 
 const EXIT_WINDOW_MS = 2000;
 let pressCount = 0;
-
-/** What the back key needs of the session engine; the engine registers it when it exists. */
-export const sessionBackKey = {
-  resumeFromPause: undefined as (() => void) | undefined,
-  /** Whether a paused session may be resumed by the back key (not one paused by a lost link). */
-  canResume: (() => true) as () => boolean,
-};
 
 function click(selector: string, root: ParentNode = document): void {
   for (const element of root.querySelectorAll<HTMLElement>(selector)) element.click();
@@ -47,9 +40,19 @@ function onSessionPage(): void {
   if (!visualization?.remainingTime) return;
   if (!visualization.paused) {
     visualization.pauseClick('pause');
-  } else if (sessionBackKey.canResume()) {
-    sessionBackKey.resumeFromPause?.();
+  } else if (canResumeByBackKey()) {
+    visualization.resume();
   }
+}
+
+/**
+ * The back key resumes where the pause popup's Resume is usable, and during signal loss; never a
+ * session paused by a lost link, whose live values are stale.
+ */
+export function canResumeByBackKey(): boolean {
+  const state = brain.connection;
+  if (state === ConnectionState.WORKING || state === ConnectionState.DEMO) return true;
+  return state === ConnectionState.INTERRUPTED && brain.currentVisualization?.isInterrupted === true;
 }
 
 /**

@@ -12,10 +12,26 @@ export interface VisualizationHandle {
   image: string;
   point2_icon?: string;
   remainingTime?: number;
-  paused?: boolean;
+  paused: boolean;
+  /** Paused by signal loss, not by the user or a lost link. */
+  isInterrupted: boolean;
+  /** A save of the session waits for the database: nothing may pause or resume it. */
+  readonly isSaving: boolean;
   getSettingsCode(): string;
   initSettings(): void;
+  /** Starts the session; a start that fails is undone and said, and never throws. Returns whether it runs. */
+  launch(): boolean;
+  /** Ends the session at once; a second cancel does nothing more. */
+  cancel(): void;
   pauseClick(kind?: string): void;
+  /** Goes on with a paused session and closes the pause popup; a session whose save waits stays as it is. */
+  resume(): void;
+  /** Completes the session's record from what it has collected. */
+  fillDBData(): void;
+  /** Saves the completed record and ends the session; a failed save keeps it paused. */
+  finish(): Promise<void>;
+  /** Closes the open pause marker into the record. */
+  saveMarker(): void;
 }
 
 export type VisualizationClass = new () => VisualizationHandle;

@@ -131,9 +131,7 @@ function setShown(element: HTMLElement | null, shown: boolean): void {
 }
 
 function endHandle(current: PageState): SessionEndHandle | undefined {
-  if (current.visualization) return current.visualization;
-  const running = brain.currentVisualization as Partial<SessionEndHandle> | undefined;
-  return typeof running?.cancel === 'function' ? (running as SessionEndHandle) : undefined;
+  return current.visualization ?? brain.currentVisualization;
 }
 
 /** Ends the session of an end page once, however many ways lead there. */

@@ -536,6 +536,17 @@ describe('pauses, signal loss and markers', () => {
     expect(context.player.byFile('sounds/forest.wav')).toHaveLength(1);
   });
 
+  it('resumes a session without a background sound', () => {
+    startSession(visualization, { settings: { sound: '0' } });
+    ticks(5);
+    visualization.pauseClick();
+    ticks(2);
+    document.querySelector<HTMLElement>('.popup-pause .btn-resume')?.click();
+    expect(visualization.mainSound).toBeUndefined();
+    expect(visualization.paused).toBe(false);
+    expect(visualization.dbData.markers).toBe('pause,5,2');
+  });
+
   it('signal loss pauses without a popup; the first good tick resumes, writes the entry and samples', () => {
     startSession(visualization);
     ticks(9);

@@ -11,7 +11,6 @@ import { showToast } from '../core/feedback.ts';
 import { endLinkAttempt } from '../core/headset/attempt.ts';
 import { setBodyState, setConnection } from '../core/headset/connection-state.ts';
 import { connectDevice } from '../core/headset/link.ts';
-import { resumeFromPause } from '../core/headset/popups.ts';
 import { getRandomInt, markup, toMMSS } from '../core/helpers.ts';
 import { navigation, showPage } from '../core/navigation.ts';
 import { replaceHandler } from '../core/page-events.ts';
@@ -22,7 +21,15 @@ import { saveFinishedSession } from '../records/session-save.ts';
 import { type SessionRecord, sessions } from '../records/sessions.ts';
 import { settings as settingsStore } from '../records/settings.ts';
 import { BAND_NAMES } from '../thinkgear/stream.ts';
-import { attachToTicker, type Container, detachFromTicker, Ease, kit, type MovieClip } from './kit.ts';
+import {
+  attachToTicker,
+  type Container,
+  detachFromTicker,
+  Ease,
+  isKitLoaded,
+  kit,
+  type MovieClip,
+} from './kit.ts';
 import { applyDemoValues, demoFirstSample } from './session/demo-walk.ts';
 import {
   appendMarker,
@@ -643,7 +650,7 @@ export class Visualization {
     if (this.canvas().root.all_mc.currentLabel !== VISUALIZATION_LABEL) return;
     setBodyState(state);
     if (state === ConnectionState.WORKING && this.paused && this.marker.type === MarkerKind.DISCONNECTION) {
-      resumeFromPause();
+      this.resume();
     } else if (
       state === ConnectionState.CONNECTING ||
       state === ConnectionState.DISCONNECTED ||
@@ -674,6 +681,21 @@ export class Visualization {
     kit().Ticker.paused = true;
     this.mainSound?.pause();
     openPausePopup();
+  }
+
+  /**
+   * Goes on with a paused session: the ticker, the background sound and the tick run again, the
+   * open marker is closed into the record, and the pause popup closes. A session whose save waits
+   * has no tick any more: resumed, it would freeze, so it stays as it is.
+   */
+  resume(): void {
+    if (this.saving) return;
+    this.paused = false;
+    if (isKitLoaded()) kit().Ticker.paused = false;
+    this.isInterrupted = false;
+    this.mainSound?.play();
+    this.saveMarker();
+    closePausePopup();
   }
 
   /** Opens a pause marker (replacing an open one) and starts its seconds counter. */
@@ -744,10 +766,10 @@ export class Visualization {
     if (values.poorSignal === 0 && this.paused && brain.connection === ConnectionState.CONNECTED) {
       this.isInterrupted = false;
       setConnection(ConnectionState.WORKING);
-      if (this.paused) resumeFromPause();
+      if (this.paused) this.resume();
     }
     if (values.poorSignal === 0 && this.paused && this.isInterrupted) {
-      resumeFromPause();
+      this.resume();
       brain.connection = ConnectionState.WORKING;
       setBodyState(ConnectionState.WORKING);
     }

@@ -5,7 +5,6 @@
 import { brain, ConnectionState } from '../brain.ts';
 import { showPage } from '../navigation.ts';
 import { setConnection } from './connection-state.ts';
-import { currentSession } from './session.ts';
 
 export function connectionPopup(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.popup-connection');
@@ -45,5 +44,5 @@ export function checkSessionBegin(): void {
   popup.classList.remove('show');
   document.querySelector<HTMLElement>('#visualizationSettings .mui-button-back')?.click();
   showPage(undefined, '#visualization');
-  currentSession()?.launch();
+  brain.currentVisualization?.launch();
 }

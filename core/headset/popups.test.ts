@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { sessionBackKey } from '../back-key.ts';
 import { brain, CONNECTION_STATES, ConnectionState } from '../brain.ts';
 import { onConnectionChange } from './connection-handler.ts';
 import { type ConnectionSound, setConnectionSoundFactory } from './connection-sound.ts';
 import { CONNECTION_CHANGE_EVENT, setConnection } from './connection-state.ts';
-import { initPausePopup, initPopupBluetoothPermissions, resumeFromPause } from './popups.ts';
+import { initPausePopup, initPopupBluetoothPermissions } from './popups.ts';
 import { setHeadsetServices } from './services.ts';
-import { sessionTicker } from './session.ts';
 import { fakeServices, fakeSession, loadIndexMarkup, resetHeadsetTest, useSession } from './testing.ts';
 
 vi.mock('../platform/index.ts', () => ({ getPlatformServices: () => ({ deviceInfo: undefined }) }));
@@ -80,8 +78,7 @@ describe('the pause popup', () => {
   const pause = () => document.querySelector('.popup-pause') as HTMLElement;
   const click = (selector: string) => pause().querySelector<HTMLElement>(selector)?.click();
 
-  it('Resume resumes the session, closes the marker and the popup, and leaves the state', () => {
-    const setPaused = vi.spyOn(sessionTicker, 'setPaused');
+  it('Resume asks the session to resume, and leaves the state', () => {
     const session = fakeSession();
     Object.assign(session, { paused: true, isInterrupted: true });
     useSession(session);
@@ -89,20 +86,8 @@ describe('the pause popup', () => {
     brain.connection = ConnectionState.WORKING;
     pause().classList.add('show');
     click('.btn-resume');
-    expect(session).toMatchObject({ paused: false, isInterrupted: false });
-    expect(setPaused).toHaveBeenCalledWith(false);
-    expect(session.mainSound?.play).toHaveBeenCalledOnce();
-    expect(session.saveMarker).toHaveBeenCalledOnce();
-    expect(pause().classList.contains('show')).toBe(false);
+    expect(session.resume).toHaveBeenCalledOnce();
     expect(brain.connection).toBe('working');
-  });
-
-  it('resumes a session without a background sound', () => {
-    const session = fakeSession();
-    session.mainSound = null;
-    useSession(session);
-    resumeFromPause();
-    expect(session.saveMarker).toHaveBeenCalledOnce();
   });
 
   it('Cancel and Save empties the comment, then fills the record and finishes', () => {
@@ -129,24 +114,6 @@ describe('the pause popup', () => {
     click('.btn-cancel-session');
     expect(session.cancel).toHaveBeenCalledOnce();
     expect(session.finish).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['working', false, true],
-    ['demo', false, true],
-    ['interrupted', true, true],
-    ['interrupted', false, false],
-    ['connected', false, false],
-    ['connecting', false, false],
-    ['disconnected', true, false],
-  ] as const)('the back key may resume in "%s" (signal loss %s): %s', (state, isInterrupted, resumes) => {
-    const session = fakeSession();
-    session.isInterrupted = isInterrupted;
-    useSession(session);
-    initPausePopup();
-    brain.connection = state;
-    expect(sessionBackKey.canResume()).toBe(resumes);
-    expect(sessionBackKey.resumeFromPause).toBe(resumeFromPause);
   });
 });
 

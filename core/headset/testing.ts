@@ -3,11 +3,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
 import type { DesktopHeadset, HeadsetEvent } from '../../desktop/bridge.ts';
-import { brain, ConnectionState, emptyCollectedValues } from '../brain.ts';
+import { brain, ConnectionState, emptyCollectedValues, type VisualizationHandle } from '../brain.ts';
 import { setPlatformEnvironment } from '../platform/environment.ts';
 import { CONNECTION_CHANGE_EVENT } from './connection-state.ts';
 import type { HeadsetServices, PhoneDataRecord, PhoneHeadsetState } from './services.ts';
-import type { HeadsetSession } from './session.ts';
 
 const INDEX = resolve(import.meta.dirname, '../../www/index.html');
 
@@ -116,24 +115,29 @@ export function fakeServices(overrides: Partial<HeadsetServices> = {}): HeadsetS
   };
 }
 
-export function fakeSession(): HeadsetSession & Record<string, unknown> {
+/** The session operations that the link and the popups ask for, each recorded; `launch` calls `start`. */
+export function fakeSession() {
   const session = {
     name: 'FakeVisualization',
     start: vi.fn(),
-    launch: vi.fn(() => session.start()),
+    launch: vi.fn(() => {
+      session.start();
+      return true;
+    }),
     cancel: vi.fn(),
+    resume: vi.fn(),
     fillDBData: vi.fn(),
     finish: vi.fn(),
     saveMarker: vi.fn(),
     paused: false,
     isInterrupted: false,
-    mainSound: { play: vi.fn() },
-  };
+    isSaving: false,
+  } satisfies Partial<VisualizationHandle> & { start(): void };
   return session;
 }
 
-export function useSession(session: HeadsetSession | undefined): void {
-  brain.currentVisualization = session as unknown as typeof brain.currentVisualization;
+export function useSession(session: Partial<VisualizationHandle> | undefined): void {
+  brain.currentVisualization = session as VisualizationHandle | undefined;
 }
 
 /** Fresh live values and state, no session, no announcement listeners of an earlier test. */
