@@ -4,7 +4,7 @@
  * opened lotus bursts into particles with its number, counts on the second counter and gives way to
  * a new lotus in the next of seven colours.
  */
-import { brain } from '../core/brain.ts';
+import type { CollectedValues } from '../core/brain.ts';
 import { getRandomInt } from '../core/helpers.ts';
 import { getSoundPlayer } from '../core/sounds.ts';
 import { registerVisualization } from '../core/visualization-registry.ts';
@@ -178,13 +178,11 @@ export class LotusVisualization extends Visualization {
     }
   }
 
-  /** The engine's tick, then the lotus's step for the coming second. */
-  override collectingData(): void {
-    super.collectingData();
+  /** After the engine's tick: the lotus's step for the coming second. */
+  protected override onTick(sample: Readonly<CollectedValues>): void {
     const session = this.session;
     if (!session || session.isCancelled || !this.lotus_mc) return;
-    const values = brain.collectedValues;
-    const level = this.dbData.type === 1 ? values.value_1 : values.value_0;
+    const level = this.dbData.type === 1 ? sample.value_1 : sample.value_0;
     this.step = lotusStep(Number(level) || 0);
     // A tween of no property on the shared target: it replaces the driver of the tick before, and
     // the engine's cancel removes it.

@@ -5,7 +5,7 @@
  * visualization adds its scene and animates it once per tick.
  */
 import { sendEvent } from '../core/analytics.ts';
-import { brain, ConnectionState } from '../core/brain.ts';
+import { brain, type CollectedValues, ConnectionState } from '../core/brain.ts';
 import { fadeOut } from '../core/fade.ts';
 import { showToast } from '../core/feedback.ts';
 import { endLinkAttempt } from '../core/headset/attempt.ts';
@@ -392,8 +392,20 @@ export class Visualization {
     session.later(CHART_PRELOAD_MS, () => sessionPageHooks.preloadSessionChart());
   }
 
-  /** The tick: demo values, the signal check, then (while running) the sample and what follows it. */
+  /** The tick: the engine's part, then the visualization's, which gets the tick's sample. */
   collectingData(): void {
+    this.takeSample();
+    this.onTick(brain.collectedValues);
+  }
+
+  /**
+   * A visualization's own part of every tick, after the engine's: paused ticks included, and the
+   * last one, after which the session has ended. Nothing by default.
+   */
+  protected onTick(_sample: Readonly<CollectedValues>): void {}
+
+  /** Demo values, the signal check, then (while running) the sample and what follows it. */
+  private takeSample(): void {
     const session = this.session;
     if (!session?.isRunning) return;
     const values = brain.collectedValues;
