@@ -1,8 +1,11 @@
 /**
  * The application's one shared state record. Every module reads and writes its fields directly;
- * fields that belong to a later owner are added by that owner.
+ * the fields whose types belong to a higher layer are declared by their owner (`declare module`).
  */
 import type { BandPowers } from '../thinkgear/stream.ts';
+import type { ConnectionSound } from './headset/connection-sound.ts';
+import type { DesktopHeadsetLink } from './headset/desktop-link.ts';
+import type { SqlRow } from './platform/sql.ts';
 
 /** What the app core needs of a running or ready visualization (the session engine's class). */
 export interface VisualizationHandle {
@@ -78,8 +81,14 @@ export interface Brain {
   applicationID: { android: string; desktop: string };
   appGtagID: string;
   sounds: SoundRow[];
-  /** Working fields that their owners add; absent until first set. */
-  [field: string]: unknown;
+  // Working fields, absent until their owner first sets them.
+  /** The desktop headset client of the current link attempt; null once the link has been ended. */
+  desktopHeadsetClient?: DesktopHeadsetLink | null;
+  connectionSound?: ConnectionSound;
+  /** The developer panel's frame-rate readout. */
+  fpsInterval?: ReturnType<typeof setInterval>;
+  /** The rows of the last session delete (empty): the diary's cached list is gone. */
+  sessions?: SqlRow[];
 }
 
 export function emptyCollectedValues(): CollectedValues {

@@ -200,3 +200,10 @@ function tapped(event: Event | undefined): Element | null {
   const element = event?.currentTarget ?? event?.target;
   return element instanceof Element ? element : null;
 }
+
+declare module '../core/brain.ts' {
+  interface Brain {
+    /** The main screen's scene, made at start-up. */
+    mainScene?: MainScene;
+  }
+}

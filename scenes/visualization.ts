@@ -41,7 +41,6 @@ import {
 } from './session/markers.ts';
 import {
   counterValue,
-  type MainCanvas,
   type SessionCanvas,
   type SessionOverlay,
   VISUALIZATION_LABEL,
@@ -241,7 +240,7 @@ export class Visualization {
   start(): void {
     // First, so that whatever the start has done by the time something throws belongs to the session.
     this.session = SessionScope.begin();
-    const mainCanvas = brain.mainCanvas as MainCanvas | undefined;
+    const mainCanvas = brain.mainCanvas;
     if (mainCanvas) detachFromTicker(mainCanvas.stage);
     showPageElement('main-page', false);
     this.initVars();
@@ -749,7 +748,9 @@ export class Visualization {
   }
 
   protected canvas(): SessionCanvas {
-    return brain.visCanvas as SessionCanvas;
+    const canvas = brain.visCanvas;
+    if (!canvas) throw new Error('the session canvas has not been made');
+    return canvas;
   }
 
   /** One step of the value count: the rounded number in the type's colour at or above the threshold. */
@@ -757,7 +758,7 @@ export class Visualization {
     const speed = this.ui_mc?.speed_mc;
     if (!speed) return;
     const type = this.sessionType();
-    const shown = Math.round(speed.frame);
+    const shown = Math.round(speed.frame ?? 0);
     speed.speed_txt.text = String(shown);
     speed.speed_txt.color = shown >= getThreshold(type) ? VALUE_COLOUR[type] : VALUE_COLOUR_BELOW;
   };
@@ -848,10 +849,10 @@ export class Visualization {
       endPhoneHeadset();
       this.paused = false;
       kit().Ticker.paused = false;
-      const mainCanvas = brain.mainCanvas as MainCanvas | undefined;
+      const mainCanvas = brain.mainCanvas;
       if (mainCanvas) attachToTicker(mainCanvas.stage);
       showPageElement('main-page', true);
-      const canvas = brain.visCanvas as SessionCanvas | undefined;
+      const canvas = brain.visCanvas;
       canvas?.root.all_mc.gotoAndStop(0);
       canvas?.root.all_mc.container_mc.removeAllChildren();
     }

@@ -8,7 +8,8 @@ import type { Container, DisplayObject, MovieClip, Stage, Text } from '../kit.ts
 export interface ValueDisplay extends MovieClip {
   speed_txt: Text;
   brain_mc: DisplayObject;
-  frame: number;
+  /** Set by the engine when a session begins; the library's symbol has none. */
+  frame?: number;
 }
 
 export interface Medal extends MovieClip {
@@ -59,4 +60,13 @@ export const VISUALIZATION_LABEL = 'visualization';
 export function counterValue(counter: MedalCounter | undefined): number {
   const value = Number.parseInt(counter?.counter_txt.text ?? '', 10);
   return Number.isFinite(value) ? value : 0;
+}
+
+declare module '../../core/brain.ts' {
+  interface Brain {
+    /** The session canvas, made at start-up. */
+    visCanvas?: SessionCanvas;
+    /** The main-screen canvas, made at start-up. */
+    mainCanvas?: MainCanvas;
+  }
 }
