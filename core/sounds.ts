@@ -105,7 +105,15 @@ class HowlerSound implements Sound {
 }
 
 const makeHowl: HowlFactory = (options) =>
-  new Howl({ src: [...options.src], loop: options.loop, volume: 1, autoplay: false });
+  new Howl({
+    src: [...options.src],
+    loop: options.loop,
+    volume: 1,
+    autoplay: false,
+    // A sound that cannot load plays as silence; the log says which file.
+    onloaderror: (_id, error) =>
+      console.log(`Sound ${options.src.join(', ')} failed to load: ${String(error)}`),
+  });
 
 /**
  * Sounds on howler. Each file is loaded and decoded once and shared by every session's sound of it:

@@ -1,39 +1,26 @@
 /** The connection sound: made on the first "connected" state, kept in `brain`, played on every one. */
-import { Howl } from 'howler';
 import { brain } from '../brain.ts';
+import { getSoundPlayer, type Sound } from '../sounds.ts';
 
 export const CONNECTION_SOUND_FILE = 'sounds/connected.mp4';
 export const CONNECTION_SOUND_VOLUME = 0.4;
 
-export interface ConnectionSound {
-  play(): void;
-}
+export type ConnectionSound = Pick<Sound, 'play'>;
 
 export type ConnectionSoundFactory = () => ConnectionSound;
 
-export class HowlerConnectionSound implements ConnectionSound {
-  private readonly howl = new Howl({
-    src: [CONNECTION_SOUND_FILE],
-    volume: CONNECTION_SOUND_VOLUME,
-    loop: false,
-    autoplay: false,
-    onloaderror: (_id, error) => console.log(`Connection sound failed to load: ${String(error)}`),
-  });
+const playerSound: ConnectionSoundFactory = () =>
+  getSoundPlayer().create({ src: [CONNECTION_SOUND_FILE], loop: false, volume: CONNECTION_SOUND_VOLUME });
 
-  play(): void {
-    this.howl.play();
-  }
-}
+let factory: ConnectionSoundFactory = playerSound;
 
-let factory: ConnectionSoundFactory = () => new HowlerConnectionSound();
-
-/** Makes the next sound with the given factory (tests); undefined goes back to howler. */
+/** Makes the next sound with the given factory (tests); undefined goes back to the app's sound player. */
 export function setConnectionSoundFactory(next: ConnectionSoundFactory | undefined): void {
-  factory = next ?? (() => new HowlerConnectionSound());
+  factory = next ?? playerSound;
 }
 
 export function playConnectionSound(): void {
-  let sound = brain.connectionSound as ConnectionSound | undefined;
+  let sound = brain.connectionSound;
   if (!sound) {
     sound = factory();
     brain.connectionSound = sound;
