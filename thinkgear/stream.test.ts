@@ -3,6 +3,7 @@ import { seededRandom } from '../tools/headset-sim/random.ts';
 import {
   type BandPowers,
   checksumOf,
+  concatBytes,
   encodePacket,
   MAX_PAYLOAD,
   type PacketRow,
@@ -20,16 +21,6 @@ const BANDS: BandPowers = {
   lowGamma: 5442,
   middleGamma: 7348,
 };
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
 
 function parse(...chunks: readonly Uint8Array[]): StreamRecord[] {
   const records: StreamRecord[] = [];
@@ -59,7 +50,7 @@ function headsetSeconds(seconds: number): Uint8Array {
       ]),
     );
   }
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 describe('ThinkGearStreamParser', () => {
@@ -85,7 +76,7 @@ describe('ThinkGearStreamParser', () => {
   it.each<[string, Uint8Array, StreamRecord[]]>([
     [
       'a bad checksum drops that packet only',
-      concat([packetOf([0x04, 0x32]).map((b, i, a) => (i === a.length - 1 ? b ^ 1 : b)), good]),
+      concatBytes([packetOf([0x04, 0x32]).map((b, i, a) => (i === a.length - 1 ? b ^ 1 : b)), good]),
       [{ kind: 'blink', value: 0x50 }],
     ],
     [
@@ -95,12 +86,12 @@ describe('ThinkGearStreamParser', () => {
     ],
     [
       'a length above 170 starts a new search',
-      concat([Uint8Array.from([0xaa, 0xaa, 0xc8, 0x04, 0x32]), good]),
+      concatBytes([Uint8Array.from([0xaa, 0xaa, 0xc8, 0x04, 0x32]), good]),
       [{ kind: 'blink', value: 0x50 }],
     ],
     [
       'a lone sync byte before a packet is passed over',
-      concat([Uint8Array.from([0xaa, 0x00]), good]),
+      concatBytes([Uint8Array.from([0xaa, 0x00]), good]),
       [{ kind: 'blink', value: 0x50 }],
     ],
     [
@@ -144,13 +135,13 @@ describe('ThinkGearStreamParser', () => {
       packetOf([0x02, 0x19, 0x80, 0x05, 0x01]),
       [{ kind: 'poorSignal', value: 25 }],
     ],
-    ['an empty packet carries nothing', concat([packetOf([]), good]), [{ kind: 'blink', value: 0x50 }]],
+    ['an empty packet carries nothing', concatBytes([packetOf([]), good]), [{ kind: 'blink', value: 0x50 }]],
   ])('%s', (_name, bytes, expected) => {
     expect(parse(bytes)).toEqual(expected);
   });
 
   it('gives the same records however the stream is cut', () => {
-    const stream = concat([
+    const stream = concatBytes([
       packetOf([0x55, 0x04, 0x01]),
       headsetSeconds(1).subarray(-40),
       encodePacket([{ kind: 'raw', value: -2 }]),

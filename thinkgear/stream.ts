@@ -223,6 +223,17 @@ export function encodePacket(rows: readonly PacketRow[]): Uint8Array {
   return packet;
 }
 
+/** The parts one after another in one array: a stream of packets, or a packet between stray bytes. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
 function appendRow(payload: number[], row: CodeRow): void {
   const { code, data } = row;
   checkRange('code', code, 0, 0xff);

@@ -8,6 +8,7 @@ import { createServer, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CONNECTOR_HOST, CONNECTOR_PORT } from '../../thinkgear/connector.ts';
+import { concatBytes } from '../../thinkgear/stream.ts';
 import { seededRandom } from './random.ts';
 
 export type ConnectorJson = Record<string, unknown>;
@@ -165,7 +166,7 @@ export function buildScript(
   const encoder = new TextEncoder();
   const bytesOf = (index: number): Uint8Array => {
     const text = encoder.encode(`${JSON.stringify(records[index])}\r`);
-    return covers(faults, FaultKind.STRAY, index) ? concat([STRAY_BYTES, text]) : text;
+    return covers(faults, FaultKind.STRAY, index) ? concatBytes([STRAY_BYTES, text]) : text;
   };
   const steps: ScriptStep[] = [];
   for (let index = 0; index < records.length; index++) {
@@ -184,7 +185,7 @@ export function buildScript(
         merged.push(bytesOf(index++));
       }
       index--;
-      steps.push({ writes: [concat(merged)] });
+      steps.push({ writes: [concatBytes(merged)] });
     } else if (covers(faults, FaultKind.SPLIT, index)) {
       const bytes = bytesOf(index);
       const first = Math.floor(bytes.length / 3);
@@ -430,14 +431,4 @@ function parseObject(text: string): ConnectorJson | null {
 
 function isPlainObject(value: unknown): value is ConnectorJson {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }

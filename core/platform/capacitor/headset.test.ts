@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodePacket, type PacketRow } from '../../../thinkgear/stream.ts';
+import { concatBytes, encodePacket, type PacketRow } from '../../../thinkgear/stream.ts';
 import type { PhoneDataRecord } from '../../headset/services.ts';
 import type { BluetoothSerialPlugin, SerialDevice } from './bluetooth-serial.ts';
 import { DATA_TIME_OUT_MS, pickHeadset, SerialPhoneHeadset } from './headset.ts';
@@ -48,16 +48,6 @@ function fakeSerial(options: { enabled?: boolean; devices?: SerialDevice[]; refu
   };
 }
 
-function concat(...packets: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(packets.reduce((total, packet) => total + packet.length, 0));
-  let at = 0;
-  for (const packet of packets) {
-    out.set(packet, at);
-    at += packet.length;
-  }
-  return out;
-}
-
 async function connected(serial = fakeSerial()) {
   const headset = new SerialPhoneHeadset(serial.plugin);
   const states: string[] = [];
@@ -104,12 +94,12 @@ describe('the phone headset over the serial plugin', () => {
         { kind: 'eegPower', bands: BANDS },
         { kind: 'blink', value: 90 },
       ];
-      const stream = concat(
+      const stream = concatBytes([
         encodePacket([{ kind: 'raw', value: -120 }]),
         encodePacket(rows),
         encodePacket([{ kind: 'raw', value: 300 }]),
         encodePacket([{ kind: 'poorSignal', value: 0 }]),
-      );
+      ]);
       serial.write(stream, size);
       expect(records).toEqual([
         { what: 'CODE_POOR_SIGNAL', poorSignal: 26 },
@@ -126,7 +116,7 @@ describe('the phone headset over the serial plugin', () => {
     const damaged = encodePacket([{ kind: 'attention', value: 99 }]);
     damaged.set([(damaged.at(-1) ?? 0) ^ 0xff], damaged.length - 1);
     serial.write(
-      concat(damaged, Uint8Array.of(0x00, 0xaa), encodePacket([{ kind: 'meditation', value: 12 }])),
+      concatBytes([damaged, Uint8Array.of(0x00, 0xaa), encodePacket([{ kind: 'meditation', value: 12 }])]),
     );
     expect(records).toEqual([{ what: 'CODE_MEDITATION', meditation: 12 }]);
   });
