@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Platform } from '../platform.ts';
-import {
-  getDesktopBridge,
-  getPlatformEnvironment,
-  getShellRequire,
-  setPlatformEnvironment,
-} from './environment.ts';
+import { getDesktopBridge, getPlatformEnvironment, setPlatformEnvironment } from './environment.ts';
 
 const page = globalThis as Record<string, unknown>;
-const PAGE_FIELDS = ['__qgStandin', 'desktopBridge', 'shellRequire', 'androidBridge'];
+const PAGE_FIELDS = ['__qgStandin', 'desktopBridge', 'androidBridge'];
 
 afterEach(() => {
   for (const field of PAGE_FIELDS) delete page[field];
@@ -60,19 +55,5 @@ describe('the page environment', () => {
     expect(Platform.isShell()).toBe(false);
     setPlatformEnvironment(undefined);
     expect(Platform.isShell()).toBe(true);
-  });
-});
-
-describe('getShellRequire', () => {
-  it('is undefined where the loader shim kept no loader', () => {
-    expect(getShellRequire()).toBeUndefined();
-    page.shellRequire = 'not a loader';
-    expect(getShellRequire()).toBeUndefined();
-  });
-
-  it('gives the loader the shim kept', () => {
-    const loader = (name: string) => ({ name });
-    page.shellRequire = loader;
-    expect(getShellRequire()).toBe(loader);
   });
 });

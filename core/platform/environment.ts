@@ -17,15 +17,10 @@ export interface PlatformEnvironment {
   hasDesktopBridge?: boolean;
 }
 
-/** The desktop shell's module loader: loads a module by name. */
-export type ShellRequire = (moduleName: string) => unknown;
-
 declare global {
   interface Window {
     /** The scriptable stand-in of the platform services; defined only by a test page, before the app loads. */
     __qgStandin?: StandinScript;
-    /** Kept by the index page's loader shim; present only inside the desktop shell. */
-    shellRequire?: ShellRequire;
     /** The desktop shell's preload bridge. */
     desktopBridge?: DesktopBridge;
   }
@@ -34,7 +29,6 @@ declare global {
 interface PageGlobals {
   navigator?: { userAgent?: string };
   __qgStandin?: StandinScript;
-  shellRequire?: unknown;
   [DESKTOP_BRIDGE_KEY]?: DesktopBridge;
 }
 
@@ -71,15 +65,4 @@ function readPhoneShell(): PhoneShell | undefined {
 /** The desktop shell's preload bridge, or undefined outside the desktop shell. */
 export function getDesktopBridge(): DesktopBridge | undefined {
   return page[DESKTOP_BRIDGE_KEY];
-}
-
-/**
- * The desktop shell's module loader that the index page's loader shim kept, or undefined where there is
- * none. Used only inside the desktop shell (`Platform.isDesktop()`); a phone's web view and a plain
- * browser never have one. The shell window runs without Node in the page, so the desktop features go
- * through the preload bridge (`getDesktopBridge`) and this stays empty there too unless a shell provides one.
- */
-export function getShellRequire(): ShellRequire | undefined {
-  const loader = page.shellRequire;
-  return typeof loader === 'function' ? (loader as ShellRequire) : undefined;
 }
