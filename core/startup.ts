@@ -23,6 +23,7 @@ import { otherTab } from './other-tab.ts';
 import { PageEvent } from './page-events.ts';
 import { getPlatformServices } from './platform/index.ts';
 import { errorText } from './platform/sql.ts';
+import { SqlDriverKind } from './platform/sql-drivers.ts';
 import { Platform } from './platform.ts';
 import { runStartupSteps, type StartupStep } from './startup-runner.ts';
 import { onVisualizationSettingsShow, onVisualizationShow } from './visualization-list.ts';
@@ -118,7 +119,7 @@ export function startupSteps(): StartupStep[] {
       // The phone plugin's connection must be open before the first statement is sent.
       awaited: true,
       run: () =>
-        openDatabase({ onPhone: Platform.isShell() && (Platform.isAndroid() || Platform.isIOS()), otherTab }),
+        openDatabase({ onPhone: getPlatformServices().sqlDriverKind === SqlDriverKind.CAPACITOR, otherTab }),
     },
     { order: 4, name: 'checkDB', awaited: true, run: () => db.checkDB() },
     {

@@ -2,6 +2,7 @@
  * The one object the desktop shell's preload script puts on the page. The page has no Node: this bridge
  * is all it can reach of the shell.
  */
+import type { ConnectorRecord } from '../thinkgear/connector.ts';
 
 /** The page-wide name under which the preload script exposes the bridge. */
 export const DESKTOP_BRIDGE_KEY = 'desktopBridge';
@@ -9,14 +10,22 @@ export const DESKTOP_BRIDGE_KEY = 'desktopBridge';
 export type HeadsetEvent = 'data' | 'connect' | 'end' | 'close';
 export const HEADSET_EVENTS: readonly HeadsetEvent[] = ['data', 'connect', 'end', 'close'];
 
+/** What each client event hands its listeners: 'data' one record of the connector, the others nothing. */
+export interface HeadsetEventArgs {
+  data: [record: ConnectorRecord];
+  connect: [];
+  end: [];
+  close: [];
+}
+
 /** The headset client, which runs on the shell's side and reaches the page through its events. */
 export interface DesktopHeadset {
   /** Creates the client with the application's name and key; replaces any client made before. */
   create(appName: string, appKey: string): void;
   connect(): void;
   close(): void;
-  /** Binds a client event ('data' carries one record of the connector); returns the unbinding. */
-  on(event: HeadsetEvent, callback: (payload?: unknown) => void): () => void;
+  /** Binds a client event; returns the unbinding. */
+  on<E extends HeadsetEvent>(event: E, callback: (...args: HeadsetEventArgs[E]) => void): () => void;
 }
 
 export interface DesktopBridge {

@@ -3,24 +3,19 @@ import { Window } from 'happy-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
 import { connectDevice } from '../core/headset/link.ts';
-import { setHeadsetServices } from '../core/headset/services.ts';
 import {
-  fakeServices,
   fakeSession,
   loadIndexMarkup,
-  playPlatform,
   recordAnnouncements,
   resetHeadsetTest,
   useSession,
 } from '../core/headset/testing.ts';
-import { setPlatformEnvironment } from '../core/platform/environment.ts';
+import { setPlatformServices } from '../core/platform/index.ts';
 import { type Fault, type SimulatorOptions, startSimulator } from '../tools/headset-sim/simulator.ts';
-import { DesktopChannel, headsetEventChannel } from './bridge.ts';
+import { DESKTOP_BRIDGE_KEY, DesktopChannel, headsetEventChannel } from './bridge.ts';
 import { createClient, type HeadsetClient, registerHeadsetIpc } from './headset-client.ts';
 import type { IpcMainEventLike } from './main-ipc.ts';
-import { createDesktopBridge, type IpcRendererLike } from './preload.ts';
-
-vi.mock('../core/platform/index.ts', () => ({ getPlatformServices: () => ({ deviceInfo: undefined }) }));
+import { createDesktopBridge, exposeDesktopBridge, type IpcRendererLike } from './preload.ts';
 
 const APPLICATION_ID = 'com.Mentavo.QuietGuru';
 
@@ -78,7 +73,12 @@ async function desktopSession(options: SimulatorOptions) {
     isAppWindow: (sender) => sender === ipc.webContents,
     createClient: (clientOptions) => createClient({ ...clientOptions, port: simulator.port }),
   });
-  setHeadsetServices(fakeServices({ desktop: createDesktopBridge(ipc.renderer).headset }));
+  // The preload script puts the bridge on the page, where the platform and its services are told by it.
+  exposeDesktopBridge(
+    { exposeInMainWorld: (key, api) => Object.assign(globalThis, { [key]: api }) },
+    ipc.renderer,
+  );
+  setPlatformServices(undefined);
   const session = fakeSession();
   const started = new Promise<void>((resolve) => {
     session.start = vi.fn(() => resolve());
@@ -100,13 +100,12 @@ async function desktopSession(options: SimulatorOptions) {
 beforeEach(() => {
   loadIndexMarkup();
   resetHeadsetTest();
-  playPlatform('desktop');
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
-  setHeadsetServices(undefined);
-  setPlatformEnvironment(undefined);
+  delete (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_KEY];
+  setPlatformServices(undefined);
   vi.restoreAllMocks();
 });
 

@@ -8,6 +8,7 @@ import {
   DesktopChannel,
   HEADSET_EVENTS,
   type HeadsetEvent,
+  type HeadsetEventArgs,
   headsetEventChannel,
   isHttpUrl,
 } from './bridge.ts';
@@ -49,11 +50,12 @@ export function createDesktopBridge(ipc: IpcRendererLike) {
       close(): void {
         ipc.send(DesktopChannel.HEADSET_CLOSE);
       },
-      on(event: HeadsetEvent, callback: (payload?: unknown) => void): () => void {
+      on<E extends HeadsetEvent>(event: E, callback: (...args: HeadsetEventArgs[E]) => void): () => void {
         // The page may only listen on the client's own channels, never on any channel it names.
         if (!HEADSET_EVENTS.includes(event)) throw new Error(`Unknown headset event: ${String(event)}`);
         const channel = headsetEventChannel(event);
-        const listener: IpcListener = (_event, payload) => callback(payload);
+        // The main side sends on each channel what its client event carries, and nothing else.
+        const listener: IpcListener = (_event, ...args) => callback(...(args as HeadsetEventArgs[E]));
         ipc.on(channel, listener);
         return () => {
           ipc.removeListener(channel, listener);

@@ -9,9 +9,8 @@ import { brain } from '../core/brain.ts';
 import { onConnectionChange } from '../core/headset/connection-handler.ts';
 import { CONNECTION_CHANGE_EVENT } from '../core/headset/connection-state.ts';
 import { initConnectionPopup, initPausePopup } from '../core/headset/popups.ts';
-import { setHeadsetServices } from '../core/headset/services.ts';
-import { fakeDesktopHeadset, fakePhone, fakeServices, playPlatform } from '../core/headset/testing.ts';
-import { setPlatformEnvironment } from '../core/platform/environment.ts';
+import type { StandinHeadsetScript, StandinPlatform } from '../core/platform/standin/script.ts';
+import { endStandin, playStandin } from '../tests/standin.ts';
 import { FORM_CONTAINER } from './session/settings-form.ts';
 import {
   buildForm,
@@ -22,18 +21,18 @@ import {
 } from './session/test-support.ts';
 import { CLEAN_UP_MS, TICK_MS } from './visualization.ts';
 
-const device = vi.hoisted(() => ({ version: '11' }));
-vi.mock('../core/platform/index.ts', () => ({
-  getPlatformServices: () => ({
-    deviceInfo: { describe: () => ({ platform: 'Android', version: device.version }) },
-  }),
-}));
-
 const GOOD_DESKTOP_RECORD = { poorSignalLevel: 0, eSense: { meditation: 61, attention: 48 } };
 
 let visualization: TestVisualization;
-let desktop: ReturnType<typeof fakeDesktopHeadset>;
-let phone: ReturnType<typeof fakePhone>;
+let headset: StandinHeadsetScript;
+
+/** Plays the platform with the stand-in headset, on an Android phone of the given version. */
+function play(platform: StandinPlatform, androidVersion = '11'): void {
+  const device = { platform: 'Android', version: androidVersion, model: 'Pixel', manufacturer: 'Google' };
+  playStandin({ platform, device, headset });
+}
+
+const headsetCalls = () => headset.calls?.map((call) => call.method);
 
 const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
 const pressStart = () => click(`${FORM_CONTAINER} .btn-start`);
@@ -68,10 +67,7 @@ beforeEach(() => {
   initConnectionPopup();
   initPausePopup();
   window.addEventListener(CONNECTION_CHANGE_EVENT, onConnectionChange);
-  device.version = '11';
-  desktop = fakeDesktopHeadset();
-  phone = fakePhone();
-  setHeadsetServices(fakeServices({ desktop: desktop.headset, phone: phone.phone }));
+  headset = {};
   visualization = new TestVisualization();
   openForm();
 });
@@ -79,8 +75,7 @@ beforeEach(() => {
 afterEach(() => {
   window.removeEventListener(CONNECTION_CHANGE_EVENT, onConnectionChange);
   endTestSession(visualization);
-  setHeadsetServices(undefined);
-  setPlatformEnvironment(undefined);
+  endStandin();
 });
 
 describe('a demo after a live attempt that was ended', () => {
@@ -90,98 +85,87 @@ describe('a demo after a live attempt that was ended', () => {
   ])(
     'on the desktop, Start, Cancel, Demo: the old client reporting %s leaves the demo running',
     (_name, reports) => {
-      playPlatform('desktop');
+      play('desktop');
       pressStart();
-      desktop.emit('connect');
+      headset.emitDesktop?.('connect');
       pressCancel();
       pressDemo();
       for (const report of reports()) {
-        if (report === 'data-200') desktop.emit('data', { poorSignalLevel: 200 });
-        else if (report === 'data-0') desktop.emit('data', { poorSignalLevel: 0 });
-        else desktop.emit(report);
+        if (report === 'data-200') headset.emitDesktop?.('data', { poorSignalLevel: 200 });
+        else if (report === 'data-0') headset.emitDesktop?.('data', { poorSignalLevel: 0 });
+        else headset.emitDesktop?.(report);
         expectDemoRunning();
       }
     },
   );
 
   it('on the desktop, Start, then Demo at once: the attempt still opening leaves the demo alone', () => {
-    playPlatform('desktop');
+    play('desktop');
     pressStart();
     pressDemo();
     const values = { ...brain.collectedValues };
-    desktop.emit('connect');
-    desktop.emit('data', GOOD_DESKTOP_RECORD);
+    headset.emitDesktop?.('connect');
+    headset.emitDesktop?.('data', GOOD_DESKTOP_RECORD);
     expect(brain.collectedValues).toEqual(values);
     expectDemoRunning();
-    desktop.emit('close');
+    headset.emitDesktop?.('close');
     expectDemoRunning();
   });
 
   it.each(['STATE_DISCONNECTED', 'STATE_STOPED', 'STATE_CONNECTING', 'STATE_GET_DATA_TIME_OUT'])(
     'on the phone, Start, Cancel, Demo: a late %s of the old attempt leaves the demo running',
     (state) => {
-      playPlatform('android');
+      play('android');
       pressStart();
-      phone.state('STATE_CONNECTED');
+      headset.emitState?.('STATE_CONNECTED');
       pressCancel();
       pressDemo();
       const values = { ...brain.collectedValues };
-      phone.data({ what: 'CODE_MEDITATION', meditation: 7 });
-      phone.state(state);
+      headset.emitRecord?.({ what: 'CODE_MEDITATION', meditation: 7 });
+      headset.emitState?.(state);
       expect(brain.collectedValues).toEqual(values);
       expectDemoRunning();
-      expect(phone.calls).toEqual(['connect', 'start', 'stop', 'disconnect']);
+      expect(headsetCalls()).toEqual(['connect', 'start', 'stop', 'disconnect']);
     },
   );
 
   it('on the phone, a permission answer that comes after Cancel and Demo connects nothing', async () => {
-    playPlatform('android');
-    device.version = '13';
-    let grant: (granted: boolean) => void = () => {};
-    setHeadsetServices(
-      fakeServices({
-        phone: phone.phone,
-        permissions: {
-          check: vi.fn(() => new Promise<boolean>((resolve) => (grant = resolve))),
-          request: vi.fn(async () => true),
-        },
-      }),
-    );
+    // The check grants once Cancel and Demo are handled.
+    play('android', '13');
     pressStart();
     pressCancel();
     pressDemo();
-    grant(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(phone.calls).toEqual(['stop', 'disconnect']);
+    expect(headsetCalls()).toEqual(['checkPermissions', 'stop', 'disconnect']);
     expectDemoRunning();
   });
 
   it('after a live session was cancelled, Demo is left alone by the close of its client', () => {
-    playPlatform('desktop');
+    play('desktop');
     pressStart();
-    desktop.emit('connect');
-    desktop.emit('data', GOOD_DESKTOP_RECORD);
+    headset.emitDesktop?.('connect');
+    headset.emitDesktop?.('data', GOOD_DESKTOP_RECORD);
     expect(brain.connection).toBe('working');
     click('.popup-pause .btn-cancel-session');
     visualization.cancel();
     vi.advanceTimersByTime(CLEAN_UP_MS);
-    expect(desktop.calls.at(-1)).toBe('close');
+    expect(headsetCalls()?.at(-1)).toBe('close');
     openForm();
     pressDemo();
-    desktop.emit('end');
-    desktop.emit('close');
+    headset.emitDesktop?.('end');
+    headset.emitDesktop?.('close');
     expectDemoRunning();
   });
 });
 
 describe('what still follows the link', () => {
   it('a live session pauses with a disconnection marker when its client closes', () => {
-    playPlatform('desktop');
+    play('desktop');
     pressStart();
-    desktop.emit('connect');
-    desktop.emit('data', GOOD_DESKTOP_RECORD);
+    headset.emitDesktop?.('connect');
+    headset.emitDesktop?.('data', GOOD_DESKTOP_RECORD);
     ticks(2);
-    desktop.emit('close');
+    headset.emitDesktop?.('close');
     expect(brain.connection).toBe('disconnected');
     expect(document.body.classList.contains('disconnected')).toBe(true);
     expect(visualization.paused).toBe(true);
@@ -190,7 +174,7 @@ describe('what still follows the link', () => {
   });
 
   it('a new attempt after a demo connects and starts a live session', () => {
-    playPlatform('desktop');
+    play('desktop');
     pressStart();
     pressCancel();
     pressDemo();
@@ -200,22 +184,22 @@ describe('what still follows the link', () => {
     openForm();
     const start = vi.spyOn(visualization, 'start');
     pressStart();
-    desktop.emit('connect');
+    headset.emitDesktop?.('connect');
     expect(brain.connection).toBe('connecting');
-    desktop.emit('data', GOOD_DESKTOP_RECORD);
+    headset.emitDesktop?.('data', GOOD_DESKTOP_RECORD);
     expect(brain.connection).toBe('working');
     expect(start).toHaveBeenCalledOnce();
     expect(document.body.classList.contains('demo')).toBe(false);
   });
 
   it('on the phone, Reconnect after Cancel connects again and its reports count', () => {
-    playPlatform('android');
+    play('android');
     pressStart();
     pressCancel();
     document.querySelector('.popup-connection')?.classList.add('show');
     click('.popup-connection .btn-reconnect');
-    phone.state('STATE_CONNECTED');
+    headset.emitState?.('STATE_CONNECTED');
     expect(brain.connection).toBe('connected');
-    expect(phone.calls).toEqual(['connect', 'stop', 'disconnect', 'connect', 'start']);
+    expect(headsetCalls()).toEqual(['connect', 'stop', 'disconnect', 'connect', 'start']);
   });
 });

@@ -3,6 +3,7 @@
  * the preload bridge. One link holds the client of the current connection attempt and its handlers.
  */
 import type { DesktopHeadset } from '../../desktop/bridge.ts';
+import type { ConnectorRecord } from '../../thinkgear/connector.ts';
 import { brain, ConnectionState } from '../brain.ts';
 import { isLeftToDemo, type LinkAttempt } from './attempt.ts';
 import { setConnection } from './connection-state.ts';
@@ -23,9 +24,10 @@ export function poorSignalTransition(previous: number, next: number): Connection
   return undefined;
 }
 
-export function onDesktopData(record: unknown): void {
+export function onDesktopData(record: ConnectorRecord): void {
   console.log('data: ', record);
-  const level = reading((record as { poorSignalLevel?: unknown } | null)?.poorSignalLevel);
+  // The record crossed the shell's IPC: what it holds is checked again here.
+  const level = reading(record?.poorSignalLevel);
   if (level !== undefined) {
     const next = poorSignalTransition(brain.collectedValues.poorSignal, level);
     if (next) setConnection(next);
@@ -123,4 +125,17 @@ export function connectDesktop(headset: DesktopHeadset, appKey: string, attempt:
   link.create(DESKTOP_APP_NAME, appKey);
   brain.desktopHeadsetClient = link;
   link.connect();
+}
+
+/** Closes and forgets the desktop headset client, if one is held; a failing close is logged. */
+export function closeDesktopLink(): void {
+  const client = brain.desktopHeadsetClient as DesktopHeadsetLink | null | undefined;
+  if (client) {
+    try {
+      client.close();
+    } catch (error) {
+      console.log(`Headset client close failed: ${String(error)}`);
+    }
+  }
+  brain.desktopHeadsetClient = null;
 }

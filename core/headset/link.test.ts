@@ -1,36 +1,46 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endStandin, playStandin } from '../../tests/standin.ts';
 import { brain, ConnectionState } from '../brain.ts';
 import { initMuiButtonEvents } from '../navigation.ts';
-import { setPlatformEnvironment } from '../platform/environment.ts';
-import { setConnection } from './connection-state.ts';
+import type { DeviceDescription } from '../platform/services.ts';
+import type { StandinHeadsetScript, StandinPlatform } from '../platform/standin/script.ts';
+import { CONNECTION_CHANGE_EVENT, setConnection } from './connection-state.ts';
 import { onDesktopData, poorSignalTransition } from './desktop-link.ts';
 import { checkSessionBegin, connectionPopup } from './gate.ts';
 import { BLUETOOTH_PERMISSIONS, connectDevice, onCollectDeviceData, onConnectDevice } from './link.ts';
 import { initConnectionPopup } from './popups.ts';
-import { setHeadsetServices } from './services.ts';
 import {
-  fakeDesktopHeadset,
-  fakePhone,
-  fakeServices,
   fakeSession,
   loadIndexMarkup,
-  playPlatform,
   recordAnnouncements,
   resetHeadsetTest,
   useSession,
 } from './testing.ts';
 
-const device = vi.hoisted(() => ({
-  description: undefined as { platform: string; version: string } | undefined,
-}));
-vi.mock('../platform/index.ts', () => ({
-  getPlatformServices: () => ({
-    deviceInfo: device.description
-      ? { describe: () => ({ model: 'Pixel', manufacturer: 'Google', ...device.description }) }
-      : undefined,
-  }),
-}));
+const androidPhone = (version: string): DeviceDescription => ({
+  platform: 'Android',
+  version,
+  model: 'Pixel',
+  manufacturer: 'Google',
+});
+
+/** Plays the platform with the stand-in headset; an Android 11 phone's device information unless given. */
+function play(
+  platform: StandinPlatform,
+  headset: StandinHeadsetScript = {},
+  device: DeviceDescription | null = androidPhone('11'),
+) {
+  playStandin({ platform, device, headset });
+  const methods = () => headset.calls?.map((call) => call.method) ?? [];
+  return {
+    headset,
+    methods,
+    count: (method: string) => methods().filter((called) => called === method).length,
+    /** The desktop client's calls with their arguments, e.g. "create Quiet Guru com.Mentavo.QuietGuru". */
+    desktopCalls: () => headset.calls?.map((call) => [call.method, ...(call.args ?? [])].join(' ')) ?? [],
+  };
+}
 
 const flush = async () => {
   for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
@@ -41,11 +51,9 @@ const isPopupOpen = () => connectionPopup()?.classList.contains('show') ?? false
 beforeEach(() => {
   loadIndexMarkup();
   resetHeadsetTest();
-  device.description = { platform: 'Android', version: '11' };
 });
 afterEach(() => {
-  setHeadsetServices(undefined);
-  setPlatformEnvironment(undefined);
+  endStandin();
   vi.restoreAllMocks();
 });
 
@@ -153,7 +161,11 @@ describe('the live values', () => {
 
   it('take from a partial desktop record only what it carries', () => {
     Object.assign(brain.collectedValues, { value_0: 12, value_1: 13, poorSignal: 0, lowAlpha: 5 });
-    onDesktopData({ eSense: { attention: 55 }, eegPower: { lowAlpha: 900, highAlpha: 'x' } });
+    // What crosses the shell's IPC may hold anything.
+    onDesktopData({
+      eSense: { attention: 55 },
+      eegPower: { lowAlpha: 900, highAlpha: 'x' as unknown as number },
+    });
     onDesktopData({ blinkStrength: 40 });
     expect(brain.collectedValues).toMatchObject({ value_0: 12, value_1: 55, poorSignal: 0, lowAlpha: 900 });
     expect(brain.collectedValues.highAlpha).toBe(0);
@@ -190,15 +202,18 @@ describe('the phone plugin states', () => {
     ['STATE_DISCONNECTED', 'disconnected', false],
     ['BLUETOOTH_DISABLED', 'disconnected', false],
   ])('%s sets %s with the event (data stream started: %s)', (text, state, starts) => {
-    const { phone } = fakePhone();
-    setHeadsetServices(fakeServices({ phone }));
+    const { headset, count } = play('browser');
     brain.connection = ConnectionState.WORKING;
     const states = recordAnnouncements();
     onConnectDevice(text);
     expect(states).toEqual([state]);
     expect(brain.connection).toBe(state);
-    expect(phone.start).toHaveBeenCalledTimes(starts ? 1 : 0);
-    if (starts) expect(phone.start).toHaveBeenCalledWith(onCollectDeviceData);
+    expect(count('start')).toBe(starts ? 1 : 0);
+    if (starts) {
+      // The stream feeds the live values.
+      headset.emitRecord?.({ what: 'CODE_MEDITATION', meditation: 33 });
+      expect(brain.collectedValues.value_0).toBe(33);
+    }
   });
 
   it.each(['STATE_FAILED', 'STATE_SOMETHING', '', 'toString'])(
@@ -213,27 +228,28 @@ describe('the phone plugin states', () => {
   );
 
   it('a data time-out announces "disconnected", then tries again at once: "connecting"', () => {
-    playPlatform('android');
-    const { phone } = fakePhone();
-    setHeadsetServices(fakeServices({ phone }));
+    const { headset, methods } = play('android');
     const states = recordAnnouncements();
     onConnectDevice('STATE_GET_DATA_TIME_OUT');
     expect(states).toEqual(['disconnected', 'connecting']);
-    expect(phone.connect).toHaveBeenCalledWith(onConnectDevice);
+    expect(methods()).toEqual(['connect']);
+    // The plugin reports to the link's state callback.
+    headset.emitState?.('STATE_CONNECTING');
+    expect(states).toEqual(['disconnected', 'connecting', 'connecting']);
   });
 
   it('reconnect while the link is up connects the plugin again after announcing "connecting"', () => {
-    playPlatform('android');
-    const fake = fakePhone();
-    setHeadsetServices(fakeServices({ phone: fake.phone }));
+    const { headset, count } = play('android');
     connectDevice();
-    fake.state('STATE_CONNECTED');
+    headset.emitState?.('STATE_CONNECTED');
     const states = recordAnnouncements();
-    fake.phone.connect.mockImplementation(() => {
-      states.push(brain.connection);
+    const connectsAtAnnouncement: number[] = [];
+    window.addEventListener(CONNECTION_CHANGE_EVENT, () => connectsAtAnnouncement.push(count('connect')), {
+      once: true,
     });
     connectDevice();
-    expect(states).toEqual(['connecting', 'connecting']);
+    expect(states).toEqual(['connecting']);
+    expect([connectsAtAnnouncement, count('connect')]).toEqual([[1], 2]);
   });
 });
 
@@ -245,63 +261,45 @@ describe('the permission flow', () => {
     ['13', true],
     ['14.1', true],
   ])('Android %s asks for the permissions first: %s', async (version, asks) => {
-    playPlatform('android');
-    device.description = { platform: 'Android', version };
-    const services = fakeServices({ phone: fakePhone().phone });
-    setHeadsetServices(services);
+    const { headset, count } = play('android', {}, androidPhone(version));
     connectDevice();
     await flush();
-    expect(services.permissions?.check).toHaveBeenCalledTimes(asks ? 1 : 0);
-    if (asks) expect(services.permissions?.check).toHaveBeenCalledWith(BLUETOOTH_PERMISSIONS);
-    expect(services.phone?.connect).toHaveBeenCalledOnce();
+    const checks = headset.calls?.filter((call) => call.method === 'checkPermissions') ?? [];
+    expect(checks.map((call) => call.args)).toEqual(asks ? [BLUETOOTH_PERMISSIONS] : []);
+    expect(count('connect')).toBe(1);
   });
 
   it('connects without asking when the device information is missing', () => {
-    playPlatform('android');
-    device.description = undefined;
-    const services = fakeServices({ phone: fakePhone().phone });
-    setHeadsetServices(services);
+    const { methods } = play('android', {}, null);
     connectDevice();
-    expect(services.permissions?.check).not.toHaveBeenCalled();
-    expect(services.phone?.connect).toHaveBeenCalledOnce();
+    expect(methods()).toEqual(['connect']);
   });
 
-  const check = (answer: boolean | Error) =>
-    vi.fn(async () => (answer instanceof Error ? Promise.reject(answer.message) : answer));
-
-  it.each([
-    ['granted at the check', check(true), check(false), true, null, null],
-    ['granted at the request', check(false), check(true), true, null, null],
-    ['refused', check(false), check(false), false, 'popup', null],
+  it.each<[string, StandinHeadsetScript, boolean, string | null, string | null]>([
+    ['granted at the check', { permissionCheck: true, permissionRequest: false }, true, null, null],
+    ['granted at the request', { permissionCheck: false, permissionRequest: true }, true, null, null],
+    ['refused', { permissionCheck: false, permissionRequest: false }, false, 'popup', null],
     [
       'failing check',
-      check(new Error('no <b>service</b>')),
-      check(true),
+      { permissionCheck: { error: 'no <b>service</b>' }, permissionRequest: true },
       false,
       null,
       'Error checking permissions: no &lt;b&gt;service&lt;/b&gt;',
     ],
     [
       'failing request',
-      check(false),
-      check(new Error('busy')),
+      { permissionCheck: false, permissionRequest: { error: 'busy' } },
       false,
       null,
       'Error requesting permissions: busy',
     ],
-  ])('%s', async (_name, checkAnswer, requestAnswer, connects, popup, toast) => {
-    playPlatform('android');
-    device.description = { platform: 'Android', version: '12' };
+  ])('%s', async (_name, answers, connects, popup, toast) => {
+    const { count } = play('android', answers, androidPhone('12'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const services = fakeServices({
-      phone: fakePhone().phone,
-      permissions: { check: checkAnswer, request: requestAnswer },
-    });
-    setHeadsetServices(services);
     const states = recordAnnouncements();
     connectDevice();
     await flush();
-    expect(services.phone?.connect).toHaveBeenCalledTimes(connects ? 1 : 0);
+    expect(count('connect')).toBe(connects ? 1 : 0);
     expect(states).toEqual(connects ? ['connecting'] : []);
     const isPopupShown = document.querySelector('.popup-bluetooth-permissions')?.classList.contains('show');
     expect(isPopupShown).toBe(popup === 'popup');
@@ -316,71 +314,43 @@ describe('an attempt that was ended while the permissions were asked', () => {
     ['Cancel', 0],
     ['Reconnect', 1],
   ])('connects nothing of its own after %s (connects: %i)', async (press, connects) => {
-    playPlatform('android');
-    device.description = { platform: 'Android', version: '13' };
-    const answers: Array<(granted: boolean) => void> = [];
-    const phone = fakePhone();
-    setHeadsetServices(
-      fakeServices({
-        phone: phone.phone,
-        permissions: {
-          check: vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve))),
-          request: vi.fn(async () => true),
-        },
-      }),
-    );
+    // The check answers once the click is handled: the attempt has ended by then.
+    const { count } = play('android', { permissionCheck: true }, androidPhone('13'));
     initConnectionPopup();
     openPopup();
     connectDevice();
     document.querySelector<HTMLElement>(`.popup-connection .btn-${press.toLowerCase()}`)?.click();
     const states = recordAnnouncements();
-    for (const answer of answers) answer(true);
     await flush();
-    expect(phone.phone.connect).toHaveBeenCalledTimes(connects);
+    expect(count('connect')).toBe(connects);
     expect(states).toEqual(connects ? ['connecting'] : []);
   });
 });
 
 describe('connecting outside Android', () => {
   it.each(['browser', 'ios'] as const)('does nothing in %s', (platform) => {
-    playPlatform(platform);
-    const desktop = fakeDesktopHeadset();
-    const services = fakeServices({ phone: fakePhone().phone, desktop: desktop.headset });
-    setHeadsetServices(services);
+    const { methods } = play(platform);
     const states = recordAnnouncements();
     connectDevice();
     expect(states).toEqual([]);
-    expect(services.phone?.connect).not.toHaveBeenCalled();
-    expect(desktop.calls).toEqual([]);
+    expect(methods()).toEqual([]);
   });
 
   it('in the desktop shell creates the client with the app name and ID, binds the four events, then connects', () => {
-    playPlatform('desktop');
-    const desktop = fakeDesktopHeadset();
-    setHeadsetServices(fakeServices({ desktop: desktop.headset }));
+    const { headset, desktopCalls } = play('desktop');
     connectDevice();
-    expect(desktop.calls).toEqual(['create Quiet Guru com.Mentavo.QuietGuru', 'connect']);
-    expect(
-      vi
-        .mocked(desktop.headset.on)
-        .mock.calls.map(([event]) => event)
-        .sort(),
-    ).toEqual(['close', 'connect', 'data', 'end']);
+    expect(desktopCalls()).toEqual(['create Quiet Guru com.Mentavo.QuietGuru', 'connect']);
+    expect(headset.desktopListeners?.().sort()).toEqual(['close', 'connect', 'data', 'end']);
     const states = recordAnnouncements();
-    desktop.emit('connect');
-    desktop.emit('end');
-    desktop.emit('close');
+    headset.emitDesktop?.('connect');
+    headset.emitDesktop?.('end');
+    headset.emitDesktop?.('close');
     expect(states).toEqual(['connecting', 'disconnected', 'disconnected']);
   });
 
   it('a desktop client that cannot be made is logged and leaves the state and the field alone', () => {
-    playPlatform('desktop');
+    play('desktop', { desktopCreateError: 'no client' });
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const desktop = fakeDesktopHeadset();
-    vi.mocked(desktop.headset.create).mockImplementation(() => {
-      throw new Error('no client');
-    });
-    setHeadsetServices(fakeServices({ desktop: desktop.headset }));
     brain.connection = ConnectionState.CONNECTING;
     const states = recordAnnouncements();
     connectDevice();
@@ -390,13 +360,11 @@ describe('connecting outside Android', () => {
   });
 
   it('a reconnect closes the client it replaces and unbinds its handlers', () => {
-    playPlatform('desktop');
-    const desktop = fakeDesktopHeadset();
-    setHeadsetServices(fakeServices({ desktop: desktop.headset }));
+    const { headset, desktopCalls } = play('desktop');
     connectDevice();
     const first = brain.desktopHeadsetClient;
     connectDevice();
-    expect(desktop.calls).toEqual([
+    expect(desktopCalls()).toEqual([
       'create Quiet Guru com.Mentavo.QuietGuru',
       'connect',
       'close',
@@ -404,9 +372,9 @@ describe('connecting outside Android', () => {
       'connect',
     ]);
     expect(brain.desktopHeadsetClient).not.toBe(first);
-    expect(desktop.bound()).toBe(4);
+    expect(headset.desktopListeners?.()).toHaveLength(4);
     const states = recordAnnouncements();
-    desktop.emit('connect');
+    headset.emitDesktop?.('connect');
     expect(states).toEqual(['connecting']);
   });
 });
@@ -415,10 +383,7 @@ describe('the connection popup', () => {
   it.each(['android', 'desktop'] as const)(
     'Cancel ends the link in the %s shell and leaves the state',
     (platform) => {
-      playPlatform(platform);
-      const phone = fakePhone();
-      const desktop = fakeDesktopHeadset();
-      setHeadsetServices(fakeServices({ phone: phone.phone, desktop: desktop.headset }));
+      const { headset, methods } = play(platform);
       initConnectionPopup();
       connectDevice();
       setConnection(ConnectionState.CONNECTED);
@@ -429,21 +394,20 @@ describe('the connection popup', () => {
       expect(states).toEqual([]);
       expect(brain.connection).toBe('connected');
       if (platform === 'android') {
-        expect(phone.calls).toEqual(['connect', 'stop', 'disconnect']);
+        expect(methods()).toEqual(['connect', 'stop', 'disconnect']);
       } else {
-        expect(desktop.calls.at(-1)).toBe('close');
+        expect(methods().at(-1)).toBe('close');
         expect(brain.desktopHeadsetClient).toBeNull();
         // The state then follows what the client reports.
-        desktop.emit('close');
+        headset.emitDesktop?.('close');
         expect(states).toEqual(['disconnected']);
-        expect(desktop.bound()).toBe(0);
+        expect(headset.desktopListeners?.()).toEqual([]);
       }
     },
   );
 
   it('Cancel with no client held only closes the popup', () => {
-    playPlatform('desktop');
-    setHeadsetServices(fakeServices());
+    play('desktop', { phone: null, desktop: null });
     initConnectionPopup();
     openPopup();
     document.querySelector<HTMLElement>('.popup-connection .btn-cancel')?.click();
@@ -452,12 +416,10 @@ describe('the connection popup', () => {
   });
 
   it('Reconnect connects again', () => {
-    playPlatform('android');
-    const phone = fakePhone();
-    setHeadsetServices(fakeServices({ phone: phone.phone }));
+    const { methods } = play('android');
     initConnectionPopup();
     document.querySelector<HTMLElement>('.popup-connection .btn-reconnect')?.click();
-    expect(phone.calls).toEqual(['connect']);
+    expect(methods()).toEqual(['connect']);
     expect(brain.connection).toBe('connecting');
   });
 });

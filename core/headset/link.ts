@@ -2,14 +2,14 @@
 import { brain, ConnectionState } from '../brain.ts';
 import { showToast } from '../feedback.ts';
 import { escapeHtml } from '../helpers.ts';
+import { type PhoneDataRecord, type PhoneHeadsetState, PhoneState } from '../platform/headset.ts';
 import { getPlatformServices } from '../platform/index.ts';
 import { Platform } from '../platform.ts';
 import { beginLinkAttempt, currentLinkAttempt, endLinkAttempt, isLeftToDemo } from './attempt.ts';
 import { setConnection } from './connection-state.ts';
-import { connectDesktop } from './desktop-link.ts';
+import { closeDesktopLink, connectDesktop } from './desktop-link.ts';
 import { checkSessionBegin } from './gate.ts';
 import { applyPhoneRecord } from './live-values.ts';
-import { getHeadsetServices, type PhoneDataRecord, type PhoneHeadsetState, PhoneState } from './services.ts';
 
 /** Asked for together on Android 12 and later. */
 export const BLUETOOTH_PERMISSIONS: readonly string[] = [
@@ -27,7 +27,7 @@ export function connectDevice(): void {
   const attempt = beginLinkAttempt();
   if (Platform.isDesktop()) {
     try {
-      const headset = getHeadsetServices().desktop;
+      const headset = getPlatformServices().desktopHeadset;
       if (!headset) throw new Error('the desktop shell has no headset client');
       connectDesktop(headset, brain.applicationID.desktop, attempt);
     } catch (error) {
@@ -51,7 +51,7 @@ function needsPermissionQuery(): boolean {
  * unless the attempt was ended (Cancel, Demo, a newer attempt) while the system answered.
  */
 export async function runPermissionFlow(attempt = currentLinkAttempt()): Promise<void> {
-  const permissions = getHeadsetServices().permissions;
+  const permissions = getPlatformServices().permissions;
   let isGranted: boolean;
   try {
     if (!permissions) throw new Error('no run-time permissions service');
@@ -84,7 +84,7 @@ export async function runPermissionFlow(attempt = currentLinkAttempt()): Promise
 
 export function androidConnect(): void {
   setConnection(ConnectionState.CONNECTING);
-  const phone = getHeadsetServices().phone;
+  const phone = getPlatformServices().phone;
   if (!phone) {
     console.error('The phone shell has no headset plugin');
     return;
@@ -112,7 +112,7 @@ export function onConnectDevice(state: PhoneHeadsetState): void {
   const next = Object.hasOwn(STATE_OF_PHONE, state) ? STATE_OF_PHONE[state] : undefined;
   if (!next) return;
   setConnection(next);
-  if (state === PhoneState.CONNECTED) getHeadsetServices().phone?.start(onCollectDeviceData);
+  if (state === PhoneState.CONNECTED) getPlatformServices().phone?.start(onCollectDeviceData);
   else if (state === PhoneState.DATA_TIME_OUT) connectDevice();
 }
 
@@ -127,13 +127,24 @@ export function onCollectDeviceData(record: PhoneDataRecord): void {
 export function endLink(): void {
   endLinkAttempt();
   if (!Platform.isShell()) return;
-  if (Platform.isDesktop()) {
-    const client = brain.desktopHeadsetClient as { close(): void } | null | undefined;
-    client?.close();
-    brain.desktopHeadsetClient = null;
-  } else if (Platform.isAndroid()) {
-    const phone = getHeadsetServices().phone;
-    phone?.stop();
-    phone?.disconnect();
+  if (Platform.isDesktop()) closeDesktopLink();
+  else endPhoneLink();
+}
+
+/** On Android, stops and then disconnects the phone's headset plugin where it exists; a failure is logged. */
+export function endPhoneLink(): void {
+  if (!Platform.isShell() || !Platform.isAndroid()) return;
+  const phone = getPlatformServices().phone;
+  if (!phone) return;
+  tryPlugin('Headset stop', () => phone.stop());
+  tryPlugin('Headset disconnect', () => phone.disconnect());
+}
+
+/** A plugin call that fails must not stop the rest of the link's end; the failure is logged. */
+function tryPlugin(what: string, call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    console.log(`${what} failed: ${String(error)}`);
   }
 }

@@ -3,9 +3,10 @@
  * its range; anything else is ignored, and a record that carries only some fields updates only those.
  */
 
+import type { ConnectorRecord } from '../../thinkgear/connector.ts';
 import { BAND_NAMES } from '../../thinkgear/stream.ts';
 import { brain } from '../brain.ts';
-import { type PhoneDataRecord, PhoneRecordKind } from './services.ts';
+import { type PhoneDataRecord, PhoneRecordKind } from '../platform/headset.ts';
 
 export const ESENSE_MAX = 100;
 
@@ -48,18 +49,13 @@ export function applyPhoneRecord(record: PhoneDataRecord): void {
   }
 }
 
-/** A desktop client's record: `poorSignalLevel`, `eSense` and `eegPower`, each where present. */
-export interface DesktopDataRecord {
-  poorSignalLevel?: unknown;
-  eSense?: { meditation?: unknown; attention?: unknown };
-  eegPower?: Record<string, unknown>;
-}
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function applyDesktopRecord(record: unknown): void {
+/** Copies a desktop client's record: `poorSignalLevel`, `eSense` and `eegPower`, each where present. */
+export function applyDesktopRecord(record: ConnectorRecord): void {
+  // The record crossed the shell's IPC: its shape is checked again, as every value is.
   if (!isObject(record)) return;
   store('poorSignal', record.poorSignalLevel);
   if (isObject(record.eSense)) {

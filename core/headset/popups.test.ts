@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { endStandin, playStandin } from '../../tests/standin.ts';
 import { brain, CONNECTION_STATES, ConnectionState } from '../brain.ts';
+import type { StandinHeadsetScript } from '../platform/standin/script.ts';
 import { onConnectionChange } from './connection-handler.ts';
 import { type ConnectionSound, setConnectionSoundFactory } from './connection-sound.ts';
 import { CONNECTION_CHANGE_EVENT, setConnection } from './connection-state.ts';
 import { initPausePopup, initPopupBluetoothPermissions } from './popups.ts';
-import { setHeadsetServices } from './services.ts';
-import { fakeServices, fakeSession, loadIndexMarkup, resetHeadsetTest, useSession } from './testing.ts';
-
-vi.mock('../platform/index.ts', () => ({ getPlatformServices: () => ({ deviceInfo: undefined }) }));
+import { fakeSession, loadIndexMarkup, resetHeadsetTest, useSession } from './testing.ts';
 
 const sounds: Array<ConnectionSound & { play: Mock<() => void> }> = [];
 let listening = new AbortController();
@@ -25,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setConnectionSoundFactory(undefined);
-  setHeadsetServices(undefined);
+  endStandin();
   vi.restoreAllMocks();
 });
 
@@ -119,13 +118,13 @@ describe('the pause popup', () => {
 
 describe('the Bluetooth-permissions popup', () => {
   it('OK opens the app settings and closes the popup', () => {
-    const services = fakeServices();
-    setHeadsetServices(services);
+    const headset: StandinHeadsetScript = {};
+    playStandin({ platform: 'android', headset });
     initPopupBluetoothPermissions();
     const popup = document.querySelector('.popup-bluetooth-permissions') as HTMLElement;
     popup.classList.add('show');
     popup.querySelector<HTMLElement>('.btn-ok')?.click();
-    expect(services.systemSettings?.openAppSettings).toHaveBeenCalledOnce();
+    expect(headset.calls?.map((call) => call.method)).toEqual(['openAppSettings']);
     expect(popup.classList.contains('show')).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 /** The buttons of the connection popup, the pause popup and the Bluetooth-permissions popup; resume. */
 import { brain } from '../brain.ts';
+import { getPlatformServices } from '../platform/index.ts';
 import { connectionPopup, watchConnectionPopup } from './gate.ts';
 import { connectDevice, endLink } from './link.ts';
-import { getHeadsetServices } from './services.ts';
 
 function onClick(popup: Element | null, selector: string, handler: () => void): void {
   for (const button of popup?.querySelectorAll<HTMLElement>(selector) ?? []) {
@@ -50,7 +50,7 @@ export function resumeFromPause(): void {
 export function initPopupBluetoothPermissions(): void {
   const popup = document.querySelector('.popup-bluetooth-permissions');
   onClick(popup, '.btn-ok', () => {
-    getHeadsetServices().systemSettings?.openAppSettings();
+    getPlatformServices().systemSettings?.openAppSettings();
     popup?.classList.remove('show');
   });
 }

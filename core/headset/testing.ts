@@ -2,11 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
-import type { DesktopHeadset, HeadsetEvent } from '../../desktop/bridge.ts';
 import { brain, ConnectionState, emptyCollectedValues, type VisualizationHandle } from '../brain.ts';
-import { setPlatformEnvironment } from '../platform/environment.ts';
 import { CONNECTION_CHANGE_EVENT } from './connection-state.ts';
-import type { HeadsetServices, PhoneDataRecord, PhoneHeadsetState } from './services.ts';
 
 const INDEX = resolve(import.meta.dirname, '../../www/index.html');
 
@@ -16,30 +13,6 @@ export function loadIndexMarkup(): void {
   const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
   document.body.className = 'disconnected';
-}
-
-export type PlayedPlatform = 'android' | 'ios' | 'desktop' | 'browser';
-
-export function playPlatform(platform: PlayedPlatform): void {
-  switch (platform) {
-    case 'android':
-      setPlatformEnvironment({
-        userAgent: 'Mozilla/5.0 (Linux; Android 13) Chrome/120',
-        phoneShell: 'android',
-      });
-      break;
-    case 'ios':
-      setPlatformEnvironment({ userAgent: 'Mozilla/5.0 (iPhone)', phoneShell: 'ios' });
-      break;
-    case 'desktop':
-      setPlatformEnvironment({
-        userAgent: 'Mozilla/5.0 (X11) Chrome/120 Electron/30',
-        hasDesktopBridge: true,
-      });
-      break;
-    default:
-      setPlatformEnvironment({ userAgent: 'Mozilla/5.0 (X11) Chrome/120' });
-  }
 }
 
 /** The announced states, in order. */
@@ -54,65 +27,6 @@ export function recordAnnouncements(): ConnectionState[] {
     { signal: listening.signal },
   );
   return states;
-}
-
-export function fakePhone() {
-  let onState: ((state: PhoneHeadsetState) => void) | undefined;
-  let onData: ((record: PhoneDataRecord) => void) | undefined;
-  const calls: string[] = [];
-  const phone = {
-    connect: vi.fn((callback: (state: PhoneHeadsetState) => void) => {
-      calls.push('connect');
-      onState = callback;
-    }),
-    start: vi.fn((callback: (record: PhoneDataRecord) => void) => {
-      calls.push('start');
-      onData = callback;
-    }),
-    stop: vi.fn(() => calls.push('stop')),
-    disconnect: vi.fn(() => calls.push('disconnect')),
-  };
-  return {
-    phone,
-    calls,
-    state: (state: PhoneHeadsetState) => onState?.(state),
-    data: (record: PhoneDataRecord) => onData?.(record),
-  };
-}
-
-export function fakeDesktopHeadset() {
-  const listeners = new Map<HeadsetEvent, Set<(payload?: unknown) => void>>();
-  const calls: string[] = [];
-  const headset: DesktopHeadset = {
-    create: vi.fn((appName: string, appKey: string) => {
-      calls.push(`create ${appName} ${appKey}`);
-    }),
-    connect: vi.fn(() => calls.push('connect')),
-    close: vi.fn(() => calls.push('close')),
-    on: vi.fn((event: HeadsetEvent, callback: (payload?: unknown) => void) => {
-      const set = listeners.get(event) ?? new Set();
-      listeners.set(event, set);
-      set.add(callback);
-      return () => {
-        set.delete(callback);
-      };
-    }),
-  };
-  const emit = (event: HeadsetEvent, payload?: unknown) => {
-    for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
-  };
-  const bound = () => [...listeners.values()].reduce((total, set) => total + set.size, 0);
-  return { headset, calls, emit, bound };
-}
-
-export function fakeServices(overrides: Partial<HeadsetServices> = {}): HeadsetServices {
-  return {
-    phone: undefined,
-    permissions: { check: vi.fn(async () => true), request: vi.fn(async () => true) },
-    systemSettings: { openAppSettings: vi.fn() },
-    desktop: undefined,
-    ...overrides,
-  };
 }
 
 /** The session operations that the link and the popups ask for, each recorded; `launch` calls `start`. */

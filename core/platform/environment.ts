@@ -57,7 +57,8 @@ export function getPlatformEnvironment(): PlatformEnvironment {
   };
 }
 
-function readPhoneShell(): PhoneShell | undefined {
+/** The phone shell's system when the page runs inside the phone app; undefined in any other host. */
+export function readPhoneShell(): PhoneShell | undefined {
   const name = Capacitor.getPlatform();
   return name === 'android' || name === 'ios' ? name : undefined;
 }

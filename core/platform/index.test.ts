@@ -33,7 +33,7 @@ const PHONE_PLUGINS: Record<string, unknown> = {
 const scope = (overrides: Partial<PlatformScope>): PlatformScope => ({
   standin: undefined,
   userAgent: '',
-  hasPhoneShell: false,
+  phoneShell: undefined,
   plugins: { get: <T>(name: string) => PHONE_PLUGINS[name] as T | undefined },
   bridge: undefined,
   window: fakeWindow(),
@@ -46,10 +46,14 @@ describe('selectPlatformServices', () => {
   it.each<[string, Partial<PlatformScope>, unknown]>([
     [
       'the stand-in over every shell',
-      { standin: { platform: 'ios' }, hasPhoneShell: true, bridge: fakeBridge() },
+      { standin: { platform: 'ios' }, phoneShell: 'ios', bridge: fakeBridge() },
       StandinHost,
     ],
-    ['the phone shell over the desktop bridge', { hasPhoneShell: true, bridge: fakeBridge() }, CapacitorHost],
+    [
+      'the phone shell over the desktop bridge',
+      { phoneShell: 'android', bridge: fakeBridge() },
+      CapacitorHost,
+    ],
     ['the desktop shell by its bridge', { bridge: fakeBridge() }, ElectronHost],
     ['a plain browser with neither', {}, WebHost],
   ])('picks %s', (_name, overrides, hostClass) => {
@@ -57,7 +61,7 @@ describe('selectPlatformServices', () => {
   });
 
   it('gives the phone shell every plugin service it has', () => {
-    const services = selectPlatformServices(scope({ hasPhoneShell: true }));
+    const services = selectPlatformServices(scope({ phoneShell: 'android' }));
     expect(services.deviceInfo).toBeDefined();
     expect(services.webViewInfo).toBeDefined();
     expect(services.links).toBeInstanceOf(WebLinks);
@@ -66,7 +70,7 @@ describe('selectPlatformServices', () => {
   it('leaves out the services of plugins the phone shell lacks', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const services = selectPlatformServices(
-      scope({ hasPhoneShell: true, plugins: { get: () => undefined } }),
+      scope({ phoneShell: 'android', plugins: { get: () => undefined } }),
     );
     expect([services.deviceInfo, services.webViewInfo]).toEqual([undefined, undefined]);
   });

@@ -4,7 +4,14 @@
  */
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { DesktopBridge } from '../../desktop/bridge.ts';
+import { BLUETOOTH_SERIAL_PLUGIN, type BluetoothSerialPlugin } from './capacitor/bluetooth-serial.ts';
 import { CapacitorDeviceInfo } from './capacitor/device-info.ts';
+import { SerialPhoneHeadset } from './capacitor/headset.ts';
+import {
+  CapacitorRuntimePermissions,
+  HEADSET_PERMISSIONS_PLUGIN,
+  type HeadsetPermissionsPlugin,
+} from './capacitor/headset-permissions.ts';
 import { CapacitorHost } from './capacitor/host.ts';
 import {
   type AppPlugin,
@@ -17,10 +24,12 @@ import {
 } from './capacitor/plugins.ts';
 import { CapacitorImmersive, CapacitorKeepAwake, CapacitorShareSheet } from './capacitor/session-services.ts';
 import { CapacitorWebViewInfo } from './capacitor/web-view-info.ts';
+import { BridgeFullScreen } from './electron/full-screen.ts';
 import { ElectronHost } from './electron/host.ts';
 import { BridgeLinks } from './electron/links.ts';
-import { getDesktopBridge } from './environment.ts';
+import { getDesktopBridge, type PhoneShell, readPhoneShell } from './environment.ts';
 import type { PlatformServices } from './services.ts';
+import { SqlDriverKind } from './sql-drivers.ts';
 import type { StandinScript } from './standin/script.ts';
 import { createStandinServices } from './standin/services.ts';
 import { WebHost } from './web/host.ts';
@@ -36,13 +45,12 @@ export interface PhonePlugins {
 export interface PlatformScope {
   standin: StandinScript | undefined;
   userAgent: string;
-  hasPhoneShell: boolean;
+  /** The phone shell's system when the page runs inside the phone app. */
+  phoneShell: PhoneShell | undefined;
   plugins: PhonePlugins;
   bridge: DesktopBridge | undefined;
   window: LinkWindow;
 }
-
-const PHONE_SHELLS: readonly string[] = ['android', 'ios'];
 
 let chosen: PlatformServices | undefined;
 
@@ -51,15 +59,24 @@ export function getPlatformServices(): PlatformServices {
   return chosen;
 }
 
+/** Makes the page use the given services (tests); undefined picks them from the page again. */
+export function setPlatformServices(services: PlatformServices | undefined): void {
+  chosen = services;
+}
+
 export function selectPlatformServices(scope: PlatformScope): PlatformServices {
   if (scope.standin) return createStandinServices(scope.standin, scope.userAgent);
-  if (scope.hasPhoneShell) return phoneServices(scope);
+  if (scope.phoneShell) return phoneServices(scope, scope.phoneShell);
   if (scope.bridge) {
     return {
       host: new ElectronHost(),
       deviceInfo: undefined,
       webViewInfo: undefined,
       links: new BridgeLinks(scope.bridge),
+      fullScreen: new BridgeFullScreen(scope.bridge.window),
+      ...NO_HEADSET,
+      desktopHeadset: scope.bridge.headset,
+      sqlDriverKind: SqlDriverKind.WORKER,
     };
   }
   return {
@@ -67,27 +84,48 @@ export function selectPlatformServices(scope: PlatformScope): PlatformServices {
     deviceInfo: undefined,
     webViewInfo: undefined,
     links: new WebLinks(scope.window),
+    ...NO_HEADSET,
+    sqlDriverKind: SqlDriverKind.WORKER,
   };
 }
 
-function phoneServices(scope: PlatformScope): PlatformServices {
+const NO_HEADSET = {
+  phone: undefined,
+  permissions: undefined,
+  systemSettings: undefined,
+  desktopHeadset: undefined,
+} as const satisfies Partial<PlatformServices>;
+
+function phoneServices(scope: PlatformScope, shell: PhoneShell): PlatformServices {
   const app = scope.plugins.get<AppPlugin>(PluginName.APP);
   if (!app) console.log('The phone shell has no App plugin: no shell events, no exit');
   const devicePlugin = scope.plugins.get<DevicePlugin>(PluginName.DEVICE);
   const deviceInfo = devicePlugin ? new CapacitorDeviceInfo(devicePlugin) : undefined;
   const webViewPlugin = scope.plugins.get<WebViewInfoPlugin>(PluginName.WEB_VIEW_INFO);
   const sharePlugin = scope.plugins.get<SharePlugin>(PluginName.SHARE);
-  const keepAwakePlugin = scope.plugins.get<KeepAwakePlugin>(PluginName.KEEP_AWAKE);
-  const immersivePlugin = scope.plugins.get<ImmersiveModePlugin>(PluginName.IMMERSIVE);
+  // A session keeps the screen awake and goes full screen on Android; iOS has neither.
+  const isAndroid = shell === 'android';
+  const keepAwakePlugin = isAndroid ? scope.plugins.get<KeepAwakePlugin>(PluginName.KEEP_AWAKE) : undefined;
+  const immersivePlugin = isAndroid
+    ? scope.plugins.get<ImmersiveModePlugin>(PluginName.IMMERSIVE)
+    : undefined;
+  const serial = scope.plugins.get<BluetoothSerialPlugin>(BLUETOOTH_SERIAL_PLUGIN);
+  const permissionsPlugin = scope.plugins.get<HeadsetPermissionsPlugin>(HEADSET_PERMISSIONS_PLUGIN);
+  const permissions = permissionsPlugin ? new CapacitorRuntimePermissions(permissionsPlugin) : undefined;
   return {
     shareSheet: sharePlugin ? new CapacitorShareSheet(sharePlugin) : undefined,
     keepAwake: keepAwakePlugin ? new CapacitorKeepAwake(keepAwakePlugin) : undefined,
-    immersive: immersivePlugin ? new CapacitorImmersive(immersivePlugin) : undefined,
+    fullScreen: immersivePlugin ? new CapacitorImmersive(immersivePlugin) : undefined,
     host: new CapacitorHost(app, deviceInfo?.loaded),
     deviceInfo,
     webViewInfo: webViewPlugin ? new CapacitorWebViewInfo(webViewPlugin) : undefined,
     // The shell hands addresses outside the app to the system, the store's own scheme included.
     links: new WebLinks(scope.window),
+    phone: serial ? new SerialPhoneHeadset(serial) : undefined,
+    permissions,
+    systemSettings: permissions,
+    desktopHeadset: undefined,
+    sqlDriverKind: SqlDriverKind.CAPACITOR,
   };
 }
 
@@ -96,7 +134,7 @@ function readPageScope(): PlatformScope {
   return {
     standin: page.__qgStandin,
     userAgent: page.navigator?.userAgent ?? '',
-    hasPhoneShell: PHONE_SHELLS.includes(Capacitor.getPlatform()),
+    phoneShell: readPhoneShell(),
     plugins: {
       get: <T>(name: string) => (Capacitor.isPluginAvailable(name) ? registerPlugin<T>(name) : undefined),
     },

@@ -2,6 +2,9 @@
  * The platform services the app core uses. One implementation per platform lives beside this file
  * (web/, capacitor/, electron/, standin/); core/platform/index.ts picks them once at start-up.
  */
+import type { DesktopHeadset } from '../../desktop/bridge.ts';
+import type { PhoneHeadsetPlugin, RuntimePermissions, SystemSettingsOpener } from './headset.ts';
+import type { SqlDriverKind } from './sql-drivers.ts';
 
 export type HostEvent = 'pause' | 'resume' | 'backbutton' | 'menubutton';
 
@@ -60,10 +63,13 @@ export interface KeepAwake {
   allowSleep(): Promise<void>;
 }
 
-/** The phone's immersive full screen: system bars hidden while a session runs. */
-export interface ImmersiveFullScreen {
+/**
+ * Full screen while a session runs: the phone's immersive mode (system bars hidden) or the desktop
+ * shell's window. Both calls reject with what the shell failed with.
+ */
+export interface FullScreen {
   enter(): Promise<void>;
-  /** Shows the system bars again. */
+  /** Back to the normal view: the system bars shown again, the window as it was. */
   leave(): Promise<void>;
 }
 
@@ -74,6 +80,17 @@ export interface PlatformServices {
   links: Links;
   /** Phone shell only; absent where the platform has none. */
   shareSheet?: ShareSheet | undefined;
+  /** Android only. */
   keepAwake?: KeepAwake | undefined;
-  immersive?: ImmersiveFullScreen | undefined;
+  /** Android's immersive mode and the desktop shell's window; absent elsewhere. */
+  fullScreen?: FullScreen | undefined;
+  /** The phone's headset plugin; phone shell only. */
+  phone: PhoneHeadsetPlugin | undefined;
+  /** Android's run-time permissions; phone shell only. */
+  permissions: RuntimePermissions | undefined;
+  systemSettings: SystemSettingsOpener | undefined;
+  /** The desktop shell's headset client, reached through its bridge. */
+  desktopHeadset: DesktopHeadset | undefined;
+  /** The driver of the page's database: the phone plugin's, or SQLite in a worker. */
+  sqlDriverKind: SqlDriverKind;
 }

@@ -1,4 +1,7 @@
-/** Chooses the SQL driver of this page: the Capacitor plugin on phones, the SQLite worker elsewhere. */
+/**
+ * Makes the page's SQL driver of the kind asked for: the Capacitor plugin's, or the SQLite worker. Which
+ * kind a page gets is the platform choice's (`sqlDriverKind` of the platform services).
+ */
 import { registerPlugin } from '@capacitor/core';
 import {
   CapacitorSqlDriver,
@@ -37,9 +40,7 @@ export interface SqlDriverOptions {
 const DEFAULT_PHONE_FILE: PhoneDatabaseFile = { name: 'quietguru.db', location: 'default' };
 
 export function createSqlDriver(kind: SqlDriverKind, options: SqlDriverOptions = {}): OpeningSqlDriver {
-  // A test page that plays a phone has no native plugin: the page's own SQLite stands in for it.
-  const playedPhone = typeof window !== 'undefined' && window.__qgStandin !== undefined && !options.plugin;
-  if (kind === SqlDriverKind.CAPACITOR && !playedPhone) {
+  if (kind === SqlDriverKind.CAPACITOR) {
     terminateEarlyWorker();
     const plugin = options.plugin ?? registerPlugin<CapacitorSqlitePlugin>(SQLITE_PLUGIN_NAME);
     return new CapacitorSqlDriver(plugin, options.file ?? DEFAULT_PHONE_FILE);

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { StandinHeadsetScript } from '../../core/platform/standin/headset.ts';
-import type { StandinScript } from '../../core/platform/standin/script.ts';
+import type { StandinHeadsetScript, StandinScript } from '../../core/platform/standin/script.ts';
 import { DESKTOP, newContext, openPage, PHONE } from './app.ts';
 
 type HeadsetPage = Window & {
-  __qgStandinHeadset: StandinHeadsetScript;
+  __qgStandin: StandinScript & { headset: StandinHeadsetScript };
   __qgTest: {
     brain: { connection: string; currentVisualization: unknown; collectedValues: Record<string, number> };
   };
@@ -13,15 +12,12 @@ type HeadsetPage = Window & {
 };
 
 /**
- * Opens the app with the platform stand-in and the stand-in headset, once start-up has set up the
+ * Opens the app with the platform stand-in and its headset section, once start-up has set up the
  * headset link (the developer panel's state list is there).
  */
 async function openWithHeadset(standin: StandinScript, headset: StandinHeadsetScript, desktop = false) {
-  const options = { standin, viewport: desktop ? DESKTOP : PHONE };
+  const options = { standin: { ...standin, headset }, viewport: desktop ? DESKTOP : PHONE };
   const context = await newContext(options);
-  await context.addInitScript((script) => {
-    (window as unknown as { __qgStandinHeadset: unknown }).__qgStandinHeadset = script;
-  }, headset);
   const app = await openPage(context, options);
   const hasPanel = await app.page.evaluate(() => document.getElementById('debug-connection-state') !== null);
   expect(hasPanel, 'start-up sets up the developer panel and the headset link').toBe(true);
@@ -195,7 +191,7 @@ describe('the phone road', () => {
         body: document.body.classList.contains('working'),
         popup: document.querySelector('.popup-connection')?.classList.contains('show'),
         session: document.getElementById('visualization')?.classList.contains('active'),
-        calls: page.__qgStandinHeadset.calls?.map((call) => call.method),
+        calls: page.__qgStandin.headset.calls?.map((call) => call.method),
       };
     });
     expect(after).toEqual({
@@ -219,7 +215,7 @@ describe('the phone road', () => {
     await page.click('.popup-bluetooth-permissions .btn-ok');
     const after = await page.evaluate(() => ({
       popup: document.querySelector('.popup-bluetooth-permissions')?.classList.contains('show'),
-      calls: (window as unknown as HeadsetPage).__qgStandinHeadset.calls?.map((call) => call.method),
+      calls: (window as unknown as HeadsetPage).__qgStandin.headset.calls?.map((call) => call.method),
       state: (window as unknown as HeadsetPage).__qgTest.brain.connection,
     }));
     expect(after).toEqual({
@@ -238,7 +234,7 @@ describe('the phone road', () => {
     const after = await page.evaluate(() => ({
       popup: document.querySelector('.popup-connection')?.classList.contains('show'),
       state: (window as unknown as HeadsetPage).__qgTest.brain.connection,
-      calls: (window as unknown as HeadsetPage).__qgStandinHeadset.calls?.map((call) => call.method),
+      calls: (window as unknown as HeadsetPage).__qgStandin.headset.calls?.map((call) => call.method),
     }));
     expect(after).toEqual({
       popup: false,
@@ -267,7 +263,7 @@ describe('the desktop road', () => {
     const after = await page.evaluate(() => ({
       state: (window as unknown as HeadsetPage).__qgTest.brain.connection,
       values: (window as unknown as HeadsetPage).__qgTest.brain.collectedValues,
-      calls: (window as unknown as HeadsetPage).__qgStandinHeadset.calls?.map((call) => call.method),
+      calls: (window as unknown as HeadsetPage).__qgStandin.headset.calls?.map((call) => call.method),
     }));
     expect(after.state).toBe('working');
     expect(after.values).toMatchObject({ value_0: 61, value_1: 48, poorSignal: 0 });

@@ -1,5 +1,5 @@
 /** Our own small Android plugin for the run-time permissions and the app's system settings page. */
-import type { RuntimePermissions, SystemSettingsOpener } from '../../headset/services.ts';
+import type { RuntimePermissions, SystemSettingsOpener } from '../headset.ts';
 import { pluginErrorText } from './plugins.ts';
 
 export const HEADSET_PERMISSIONS_PLUGIN = 'HeadsetPermissions';

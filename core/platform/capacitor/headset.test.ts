@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { concatBytes, encodePacket, type PacketRow } from '../../../thinkgear/stream.ts';
-import type { PhoneDataRecord } from '../../headset/services.ts';
+import type { PhoneDataRecord } from '../headset.ts';
 import type { BluetoothSerialPlugin, SerialDevice } from './bluetooth-serial.ts';
 import { DATA_TIME_OUT_MS, pickHeadset, SerialPhoneHeadset } from './headset.ts';
 

@@ -11,7 +11,7 @@ import {
   type PhoneHeadsetState,
   PhoneRecordKind,
   PhoneState,
-} from '../../headset/services.ts';
+} from '../headset.ts';
 import type { BluetoothSerialPlugin, SerialDevice } from './bluetooth-serial.ts';
 import { pluginErrorText } from './plugins.ts';
 

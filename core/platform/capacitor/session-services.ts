@@ -1,5 +1,5 @@
 /** The phone shell's share sheet, keep-awake and immersive full screen, over their plugins. */
-import type { ImmersiveFullScreen, KeepAwake, ShareSheet } from '../services.ts';
+import type { FullScreen, KeepAwake, ShareSheet } from '../services.ts';
 import type { ImmersiveModePlugin, KeepAwakePlugin, SharePlugin } from './plugins.ts';
 
 export class CapacitorShareSheet implements ShareSheet {
@@ -27,7 +27,7 @@ export class CapacitorKeepAwake implements KeepAwake {
   }
 }
 
-export class CapacitorImmersive implements ImmersiveFullScreen {
+export class CapacitorImmersive implements FullScreen {
   constructor(private readonly plugin: ImmersiveModePlugin) {}
 
   enter(): Promise<void> {

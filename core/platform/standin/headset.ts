@@ -1,59 +1,26 @@
 /**
- * The scriptable stand-in headset, for browser tests: a phone plugin, run-time permissions, a system
- * settings opener and a desktop headset client that report scripted states and records and record the
- * app's calls. A test page selects it by defining `window.__qgStandinHeadset` before the app loads
- * (beside `window.__qgStandin`, which plays the platform).
+ * The scriptable stand-in headset, for tests: a phone plugin, run-time permissions, a system settings
+ * opener and a desktop headset client that play the headset section of `window.__qgStandin`.
  */
-import type { DesktopHeadset, HeadsetEvent } from '../../../desktop/bridge.ts';
+import type { DesktopHeadset, HeadsetEvent, HeadsetEventArgs } from '../../../desktop/bridge.ts';
 import type {
-  HeadsetServices,
   PhoneDataRecord,
   PhoneHeadsetPlugin,
   PhoneHeadsetState,
   RuntimePermissions,
   SystemSettingsOpener,
-} from '../../headset/services.ts';
-import type { StandinAnswer } from './script.ts';
+} from '../headset.ts';
+import type { PlatformServices } from '../services.ts';
+import type { StandinAnswer, StandinHeadsetScript } from './script.ts';
 
-export interface StandinHeadsetCall {
-  /** `Date.now()` of the call: the page clock in browser tests. */
-  at: number;
-  method: string;
-  args?: unknown[];
-}
+export type StandinHeadsetServices = Pick<
+  PlatformServices,
+  'phone' | 'permissions' | 'systemSettings' | 'desktopHeadset'
+>;
 
-export interface StandinDesktopEvent {
-  event: HeadsetEvent;
-  payload?: unknown;
-}
+type DesktopListener = (...args: unknown[]) => void;
 
-export interface StandinHeadsetScript {
-  /** Phone: the states the plugin reports right after each connect, in order. */
-  connectStates?: PhoneHeadsetState[];
-  /** Phone: the records the plugin hands over right after each start, in order. */
-  records?: PhoneDataRecord[];
-  /** Android: whether the permissions are granted (true unless scripted), or the check's failure. */
-  permissionCheck?: StandinAnswer<boolean>;
-  /** Android: the user's answer to the request (true unless scripted), or the request's failure. */
-  permissionRequest?: StandinAnswer<boolean>;
-  /** Desktop: the events the client emits right after each connect, in order. */
-  desktopEvents?: StandinDesktopEvent[];
-  /** null makes the phone plugin absent. */
-  phone?: null;
-  /** null makes the desktop client absent. */
-  desktop?: null;
-
-  /** Filled by the stand-in: every call the app made, in order. */
-  calls?: StandinHeadsetCall[];
-  /** Installed: the phone plugin reports a state now. */
-  emitState?: (state: PhoneHeadsetState) => void;
-  /** Installed: the phone plugin hands over a record now (once started). */
-  emitRecord?: (record: PhoneDataRecord) => void;
-  /** Installed: the desktop client emits an event now. */
-  emitDesktop?: (event: HeadsetEvent, payload?: unknown) => void;
-}
-
-export function createStandinHeadsetServices(script: StandinHeadsetScript): HeadsetServices {
+export function createStandinHeadsetServices(script: StandinHeadsetScript): StandinHeadsetServices {
   const calls = script.calls ?? [];
   script.calls = calls;
   const record = (method: string, args?: unknown[]) =>
@@ -66,6 +33,7 @@ export function createStandinHeadsetServices(script: StandinHeadsetScript): Head
 
   let onState: ((state: PhoneHeadsetState) => void) | undefined;
   let onData: ((record: PhoneDataRecord) => void) | undefined;
+  let isStreaming = false;
   const phone: PhoneHeadsetPlugin = {
     connect(callback) {
       record('connect');
@@ -75,11 +43,16 @@ export function createStandinHeadsetServices(script: StandinHeadsetScript): Head
     start(callback) {
       record('start');
       onData = callback;
-      later((script.records ?? []).map((data) => () => onData?.(structuredClone(data))));
+      isStreaming = true;
+      later(
+        (script.records ?? []).map((data) => () => {
+          if (isStreaming) onData?.(structuredClone(data));
+        }),
+      );
     },
     stop() {
       record('stop');
-      onData = undefined;
+      isStreaming = false;
     },
     disconnect() {
       record('disconnect');
@@ -102,21 +75,24 @@ export function createStandinHeadsetServices(script: StandinHeadsetScript): Head
     },
   };
 
-  const listeners = new Map<HeadsetEvent, Set<(payload?: unknown) => void>>();
-  const emitDesktop = (event: HeadsetEvent, payload?: unknown) => {
-    for (const listener of [...(listeners.get(event) ?? [])]) listener(structuredClone(payload));
+  const listeners = new Map<HeadsetEvent, Set<DesktopListener>>();
+  const emitDesktop = <E extends HeadsetEvent>(event: E, ...args: HeadsetEventArgs[E]) => {
+    // The bridge carries copies, as the shell's IPC does.
+    for (const listener of [...(listeners.get(event) ?? [])]) listener(...structuredClone(args));
   };
   const desktop: DesktopHeadset = {
     create(appName, appKey) {
       record('create', [appName, appKey]);
+      if (script.desktopCreateError !== undefined) throw new Error(script.desktopCreateError);
     },
     connect() {
       record('connect');
       later(
         (script.desktopEvents ?? []).map(
-          ({ event, payload }) =>
-            () =>
-              emitDesktop(event, payload),
+          (scripted) => () =>
+            'payload' in scripted
+              ? emitDesktop(scripted.event, scripted.payload)
+              : emitDesktop(scripted.event),
         ),
       );
     },
@@ -126,19 +102,21 @@ export function createStandinHeadsetServices(script: StandinHeadsetScript): Head
     on(event, callback) {
       const set = listeners.get(event) ?? new Set();
       listeners.set(event, set);
-      set.add(callback);
+      const listener = callback as DesktopListener;
+      set.add(listener);
       return () => {
-        set.delete(callback);
+        set.delete(listener);
       };
     },
   };
   script.emitDesktop = emitDesktop;
+  script.desktopListeners = () => [...listeners].flatMap(([event, set]) => [...set].map(() => event));
 
   return {
     phone: script.phone === null ? undefined : phone,
     permissions,
     systemSettings: permissions,
-    desktop: script.desktop === null ? undefined : desktop,
+    desktopHeadset: script.desktop === null ? undefined : desktop,
   };
 }
 

@@ -1,8 +1,11 @@
 /**
  * The shape of `window.__qgStandin`, the script a browser test page defines before the app loads to
- * play a platform. The stand-in records what the app asked of it back into the same object.
+ * play a platform and, in its headset section, the headset. The stand-in records what the app asked of
+ * it back into the same object.
  */
+import type { HeadsetEvent, HeadsetEventArgs } from '../../../desktop/bridge.ts';
 import type { PlatformEnvironment } from '../environment.ts';
+import type { PhoneDataRecord, PhoneHeadsetState } from '../headset.ts';
 import type { DeviceDescription, HostEvent, WebViewPackage } from '../services.ts';
 
 export const StandinPlatform = {
@@ -40,6 +43,59 @@ export interface StandinWebViewCall extends StandinCall {
   packageName?: string;
 }
 
+export interface StandinFullScreenCall extends StandinCall {
+  method: 'enter' | 'leave';
+}
+
+export interface StandinHeadsetCall extends StandinCall {
+  method: string;
+  args?: unknown[];
+}
+
+/** One event of the desktop headset client, with what it carries. */
+export type StandinDesktopEvent = {
+  [E in HeadsetEvent]: HeadsetEventArgs[E] extends [infer Payload]
+    ? { event: E; payload: Payload }
+    : { event: E };
+}[HeadsetEvent];
+
+/**
+ * The headset: a phone plugin, run-time permissions, a system settings opener and a desktop headset
+ * client that report scripted states and records and record the app's calls, whatever the platform.
+ */
+export interface StandinHeadsetScript {
+  /** Phone: the states the plugin reports right after each connect, in order. */
+  connectStates?: PhoneHeadsetState[];
+  /** Phone: the records the plugin hands over right after each start, in order, until a stop. */
+  records?: PhoneDataRecord[];
+  /** Android: whether the permissions are granted (true unless scripted), or the check's failure. */
+  permissionCheck?: StandinAnswer<boolean>;
+  /** Android: the user's answer to the request (true unless scripted), or the request's failure. */
+  permissionRequest?: StandinAnswer<boolean>;
+  /** Desktop: the events the client emits right after each connect, in order. */
+  desktopEvents?: StandinDesktopEvent[];
+  /** Desktop: creating the client throws an error of this text. */
+  desktopCreateError?: string;
+  /** null makes the phone plugin absent. */
+  phone?: null;
+  /** null makes the desktop client absent. */
+  desktop?: null;
+
+  /** Filled by the stand-in: every call the app made, in order. */
+  calls?: StandinHeadsetCall[];
+  /** Installed: the phone plugin reports a state now, to the callback of the last connect. */
+  emitState?: (state: PhoneHeadsetState) => void;
+  /**
+   * Installed: the phone plugin hands over a record now, to the callback of the last start, even after
+   * a stop (a record already on its way).
+   */
+  emitRecord?: (record: PhoneDataRecord) => void;
+  /** Installed: the desktop client emits an event now. */
+  emitDesktop?: <E extends HeadsetEvent>(event: E, ...args: HeadsetEventArgs[E]) => void;
+  /** Installed: the events the app listens to on the desktop client, one entry per bound listener. */
+  desktopListeners?: () => HeadsetEvent[];
+}
+
 export interface StandinScript {
   /** The platform played; a plain browser when absent. */
   platform?: StandinPlatform;
@@ -51,6 +107,8 @@ export interface StandinScript {
   device?: DeviceDescription | null;
   /** Web-view answers; null means the service is absent. Default: present on Android only. */
   webView?: StandinWebView | null;
+  /** The headset services; a platform without them when absent. */
+  headset?: StandinHeadsetScript;
 
   /** Filled by the stand-in: one entry per `exitApp`. */
   exitAppCalls?: StandinCall[];
@@ -58,6 +116,8 @@ export interface StandinScript {
   linkCalls?: StandinLinkCall[];
   /** Filled by the stand-in: one entry per web-view question. */
   webViewCalls?: StandinWebViewCall[];
+  /** Filled by the stand-in: one entry per full-screen change (Android and the desktop shell). */
+  fullScreenCalls?: StandinFullScreenCall[];
   /**
    * Installed by the stand-in: fires a shell event (or 'deviceready') to the app's handlers and returns
    * how many ran. A plain browser has no shell events, so there it runs none.
@@ -67,7 +127,9 @@ export interface StandinScript {
 
 /** The script after the stand-in has filled its defaults and record arrays. */
 export type LiveStandinScript = StandinScript &
-  Required<Pick<StandinScript, 'platform' | 'exitAppCalls' | 'linkCalls' | 'webViewCalls'>>;
+  Required<
+    Pick<StandinScript, 'platform' | 'exitAppCalls' | 'linkCalls' | 'webViewCalls' | 'fullScreenCalls'>
+  >;
 
 export const SYSTEM_WEBVIEW_PACKAGE = 'com.google.android.webview';
 
@@ -82,6 +144,7 @@ export function prepareStandinScript(script: StandinScript): LiveStandinScript {
   script.exitAppCalls ??= [];
   script.linkCalls ??= [];
   script.webViewCalls ??= [];
+  script.fullScreenCalls ??= [];
   return script as LiveStandinScript;
 }
 

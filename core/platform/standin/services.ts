@@ -5,6 +5,7 @@
 import type {
   DeviceDescription,
   DeviceInfo,
+  FullScreen,
   Host,
   HostEvent,
   Links,
@@ -12,6 +13,8 @@ import type {
   WebViewInfo,
   WebViewPackage,
 } from '../services.ts';
+import { SqlDriverKind } from '../sql-drivers.ts';
+import { createStandinHeadsetServices, type StandinHeadsetServices } from './headset.ts';
 import {
   type LiveStandinScript,
   prepareStandinScript,
@@ -125,6 +128,28 @@ export class StandinLinks implements Links {
   }
 }
 
+export class StandinFullScreen implements FullScreen {
+  constructor(private readonly script: LiveStandinScript) {}
+
+  async enter(): Promise<void> {
+    this.script.fullScreenCalls.push({ method: 'enter', at: Date.now() });
+  }
+
+  async leave(): Promise<void> {
+    this.script.fullScreenCalls.push({ method: 'leave', at: Date.now() });
+  }
+}
+
+const NO_HEADSET: StandinHeadsetServices = {
+  phone: undefined,
+  permissions: undefined,
+  systemSettings: undefined,
+  desktopHeadset: undefined,
+};
+
+/** Full screen where the played platform has it: Android's immersive mode, the desktop shell's window. */
+const FULL_SCREEN_PLATFORMS: readonly StandinPlatform[] = [StandinPlatform.ANDROID, StandinPlatform.DESKTOP];
+
 /** The services the played platform gets. Throws for a platform the stand-in cannot play. */
 export function createStandinServices(script: StandinScript, realUserAgent: string): PlatformServices {
   const live = prepareStandinScript(script);
@@ -140,6 +165,10 @@ export function createStandinServices(script: StandinScript, realUserAgent: stri
     deviceInfo: device ? new StandinDeviceInfo(device) : undefined,
     webViewInfo: webView ? new StandinWebViewInfo(live, webView, systemPackage) : undefined,
     links: new StandinLinks(live),
+    fullScreen: FULL_SCREEN_PLATFORMS.includes(live.platform) ? new StandinFullScreen(live) : undefined,
+    ...(live.headset ? createStandinHeadsetServices(live.headset) : NO_HEADSET),
+    // A played phone has no native plugin: the page's own SQLite stands in for it.
+    sqlDriverKind: SqlDriverKind.WORKER,
   };
 }
 
