@@ -406,6 +406,22 @@ describe('the connection popup', () => {
     },
   );
 
+  it('Cancel still forgets the client and closes the popup when the close fails, and logs it', () => {
+    play('desktop');
+    initConnectionPopup();
+    connectDevice();
+    const client = brain.desktopHeadsetClient as { close(): void };
+    vi.spyOn(client, 'close').mockImplementation(() => {
+      throw new Error('the shell is gone');
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    openPopup();
+    document.querySelector<HTMLElement>('.popup-connection .btn-cancel')?.click();
+    expect(isPopupOpen()).toBe(false);
+    expect(brain.desktopHeadsetClient).toBeNull();
+    expect(log).toHaveBeenCalledWith('Headset client close failed: Error: the shell is gone');
+  });
+
   it('Cancel with no client held only closes the popup', () => {
     play('desktop', { phone: null, desktop: null });
     initConnectionPopup();

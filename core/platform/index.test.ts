@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../desktop/bridge.ts';
+import { BLUETOOTH_SERIAL_PLUGIN } from './capacitor/bluetooth-serial.ts';
+import { HEADSET_PERMISSIONS_PLUGIN } from './capacitor/headset-permissions.ts';
 import { CapacitorHost } from './capacitor/host.ts';
 import { PluginName } from './capacitor/plugins.ts';
 import { ElectronHost } from './electron/host.ts';
@@ -28,6 +30,10 @@ const PHONE_PLUGINS: Record<string, unknown> = {
     getPackageInfo: async () => ({}),
     getCurrentWebViewPackage: async () => ({}),
   },
+  [PluginName.KEEP_AWAKE]: { keepAwake: async () => {}, allowSleep: async () => {} },
+  [PluginName.IMMERSIVE]: { enter: async () => {}, leave: async () => {} },
+  [BLUETOOTH_SERIAL_PLUGIN]: {},
+  [HEADSET_PERMISSIONS_PLUGIN]: {},
 };
 
 const scope = (overrides: Partial<PlatformScope>): PlatformScope => ({
@@ -82,6 +88,76 @@ describe('selectPlatformServices', () => {
     ]) {
       expect([services.deviceInfo, services.webViewInfo]).toEqual([undefined, undefined]);
     }
+  });
+
+  it.each<[string, Partial<PlatformScope>, Record<string, boolean | string>]>([
+    [
+      'Android',
+      { phoneShell: 'android' },
+      {
+        fullScreen: true,
+        keepAwake: true,
+        phone: true,
+        permissions: true,
+        desktopHeadset: false,
+        sql: 'capacitor',
+      },
+    ],
+    [
+      'iOS',
+      { phoneShell: 'ios' },
+      {
+        fullScreen: false,
+        keepAwake: false,
+        phone: true,
+        permissions: true,
+        desktopHeadset: false,
+        sql: 'capacitor',
+      },
+    ],
+    [
+      'the desktop shell',
+      { bridge: fakeBridge() },
+      {
+        fullScreen: true,
+        keepAwake: false,
+        phone: false,
+        permissions: false,
+        desktopHeadset: true,
+        sql: 'worker',
+      },
+    ],
+    [
+      'a plain browser',
+      {},
+      {
+        fullScreen: false,
+        keepAwake: false,
+        phone: false,
+        permissions: false,
+        desktopHeadset: false,
+        sql: 'worker',
+      },
+    ],
+  ])('gives %s its session, headset and database services', (_name, overrides, expected) => {
+    const services = selectPlatformServices(scope(overrides));
+    expect({
+      fullScreen: services.fullScreen !== undefined,
+      keepAwake: services.keepAwake !== undefined,
+      phone: services.phone !== undefined,
+      permissions: services.permissions !== undefined && services.systemSettings !== undefined,
+      desktopHeadset: services.desktopHeadset !== undefined,
+      sql: services.sqlDriverKind,
+    }).toEqual(expected);
+  });
+
+  it("puts the desktop shell's window in full screen and back through the bridge", async () => {
+    const bridge = fakeBridge();
+    const { fullScreen, desktopHeadset } = selectPlatformServices(scope({ bridge }));
+    await fullScreen?.enter();
+    await fullScreen?.leave();
+    expect(bridge.window.setFullScreen.mock.calls).toEqual([[true], [false]]);
+    expect(desktopHeadset).toBe(bridge.headset);
   });
 
   it('decides once for the page', () => {

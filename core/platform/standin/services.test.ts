@@ -148,3 +148,61 @@ describe('the stand-in device and web-view services', () => {
     expect(script.webView?.current).toEqual({ versionName });
   });
 });
+
+describe('the stand-in session and headset services', () => {
+  it.each([
+    ['android', true],
+    ['ios', false],
+    ['desktop', true],
+    ['browser', false],
+  ] as const)(
+    'on %s: full screen %s, each change recorded at the page clock',
+    async (platform, hasFullScreen) => {
+      const { script, services } = play({ platform });
+      expect(services.fullScreen !== undefined).toBe(hasFullScreen);
+      await services.fullScreen?.enter();
+      vi.setSystemTime(1_700_000_000_100);
+      await services.fullScreen?.leave();
+      expect(script.fullScreenCalls).toEqual(
+        hasFullScreen
+          ? [
+              { method: 'enter', at: 1_700_000_000_000 },
+              { method: 'leave', at: 1_700_000_000_100 },
+            ]
+          : [],
+      );
+    },
+  );
+
+  it('has a headset only where the script has a headset section, and keeps its database in the page', () => {
+    const bare = play({ platform: 'android' }).services;
+    expect([bare.phone, bare.permissions, bare.systemSettings, bare.desktopHeadset]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const withHeadset = play({ platform: 'android', headset: { desktop: null } }).services;
+    expect([withHeadset.phone, withHeadset.permissions, withHeadset.desktopHeadset].map(Boolean)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    // A played phone has no native SQLite plugin.
+    expect([bare.sqlDriverKind, withHeadset.sqlDriverKind]).toEqual(['worker', 'worker']);
+  });
+
+  it('hands a late record to the last started stream, and scripted records only until a stop', async () => {
+    const { script, services } = play({
+      platform: 'android',
+      headset: { records: [{ what: 'CODE_MEDITATION', meditation: 40 }] },
+    });
+    const records: unknown[] = [];
+    services.phone?.start((record) => records.push(record));
+    services.phone?.stop();
+    await flush();
+    script.headset?.emitRecord?.({ what: 'CODE_ATTENTION', attention: 50 });
+    expect(records).toEqual([{ what: 'CODE_ATTENTION', attention: 50 }]);
+    expect(script.headset?.calls?.map((call) => call.method)).toEqual(['start', 'stop']);
+  });
+});
