@@ -7,6 +7,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: [
+            'app/**/*.test.ts',
             'core/**/*.test.ts',
             'records/**/*.test.ts',
             'scenes/**/*.test.ts',

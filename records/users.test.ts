@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { initDebug } from '../app/debug-panel.ts';
 import { brain } from '../core/brain.ts';
-import { initDebug } from '../core/debug-panel.ts';
 import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
 import type { SqlDriver } from '../core/platform/sql.ts';
 import { settingsKey } from '../scenes/session/settings-form.ts';

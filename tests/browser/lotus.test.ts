@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { SceneHook } from '../../scenes/test-hook.ts';
+import type { SceneHook } from '../../app/scene-hook.ts';
 import { openApp, pauseClockSoon } from './app.ts';
 
 interface Clip {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TestHook } from '../../core/test-hook.ts';
+import type { TestHook } from '../../app/test-hook.ts';
 import type * as SessionInfo from '../../records/session-info.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
 import { chooseUser, openApp, pauseClockSoon, waitForStart } from './app.ts';

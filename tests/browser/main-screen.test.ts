@@ -1,7 +1,7 @@
 /** The main screen's picture: trees at both edges, both figures, and a whole picture after a hidden resize. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { SceneHook } from '../../scenes/test-hook.ts';
+import type { SceneHook } from '../../app/scene-hook.ts';
 import { DESKTOP, openApp, PHONE } from './app.ts';
 
 const CONTAINER = 'main-canvas-container';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { TestHook } from '../../app/test-hook.ts';
 import type { QueryResult, SqlDriver, SqlValue, Statement } from '../../core/platform/sql.ts';
-import type { TestHook } from '../../core/test-hook.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
 import { describeSqlDriver } from '../sql-driver-contract.ts';
 import { newContext, openApp, openPage, waitForStart } from './app.ts';

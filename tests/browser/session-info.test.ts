@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { TestHook } from '../../core/test-hook.ts';
+import type { TestHook } from '../../app/test-hook.ts';
 import { intersects, type Rect } from '../../records/session-chart-layout.ts';
 import type * as SessionInfo from '../../records/session-info.ts';
 import type { SessionRecord } from '../../records/sessions.ts';

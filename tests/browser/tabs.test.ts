@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { TestHook } from '../../app/test-hook.ts';
 import type { QueryResult, SqlValue } from '../../core/platform/sql.ts';
-import type { TestHook } from '../../core/test-hook.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
 import { chooseUser, newContext, openPage, waitForStart } from './app.ts';
 

@@ -1,7 +1,7 @@
 /** Texts fit their boxes on a phone: the rows of the settings forms in every language, long user names. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { TestHook } from '../../core/test-hook.ts';
+import type { TestHook } from '../../app/test-hook.ts';
 import { openApp, PHONE, paintedColours } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook };

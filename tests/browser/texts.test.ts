@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TestHook } from '../../core/test-hook.ts';
+import type { TestHook } from '../../app/test-hook.ts';
 import { openApp } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook };

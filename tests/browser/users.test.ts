@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { TestHook } from '../../core/test-hook.ts';
+import type { TestHook } from '../../app/test-hook.ts';
 import { newContext, openPage, waitForStart } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook; dataLayer: IArguments[] };

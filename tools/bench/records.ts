@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import type { TestHook } from '../../core/test-hook.ts';
+import type { TestHook } from '../../app/test-hook.ts';
 import { getSessionStatistics } from '../../records/scoring.ts';
 import { INSERT_SQL, type SessionRecord } from '../../records/sessions.ts';
 import { findChromium } from '../find-chromium.ts';

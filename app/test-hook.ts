@@ -3,13 +3,13 @@
  * state the way the app does.
  */
 
+import { getText, initTextes, vars } from '../core/app-textes.ts';
+import { brain } from '../core/brain.ts';
+import { navigation } from '../core/navigation.ts';
 import { db } from '../records/db.ts';
 import * as sessionInfo from '../records/session-info.ts';
 import { sessions } from '../records/sessions.ts';
 import { settings } from '../records/settings.ts';
-import { getText, initTextes, vars } from './app-textes.ts';
-import { brain } from './brain.ts';
-import { navigation } from './navigation.ts';
 
 export const testHook = { brain, navigation, getText, initTextes, vars, db, sessions, settings, sessionInfo };
 

@@ -2,9 +2,15 @@
  * Test builds only: the scene graph of each canvas, published on `window.__qgScenes` so that browser
  * tests can read clips, frames, labels, caches and running tweens. Other builds publish nothing.
  */
-import { type Container, countRunningTweens, type DisplayObject, kit, type MovieClip } from './kit.ts';
-import { symbolNameOf } from './library/library.ts';
-import type { QGCanvas } from './qg-canvas.ts';
+import {
+  type Container,
+  countRunningTweens,
+  type DisplayObject,
+  kit,
+  type MovieClip,
+} from '../scenes/kit.ts';
+import { symbolNameOf } from '../scenes/library/library.ts';
+import type { QGCanvas } from '../scenes/qg-canvas.ts';
 
 export interface SceneNode {
   name: string | null;

@@ -5,18 +5,18 @@
 import '../scenes/library/quietguru.ts';
 // The visualizations register themselves in list order: Lotus first.
 import '../scenes/lotus-visualization.ts';
-import { APP_VERSION } from './app-info.ts';
-import { getText } from './app-textes.ts';
-import { onBackPressed } from './back-key.ts';
-import { brain } from './brain.ts';
+import { APP_VERSION } from '../core/app-info.ts';
+import { getText } from '../core/app-textes.ts';
+import { onBackPressed } from '../core/back-key.ts';
+import { brain } from '../core/brain.ts';
+import { forceRedraw, showPopupDialog, showToast } from '../core/feedback.ts';
+import { connectDevice } from '../core/headset/link.ts';
+import { getRandomInt, getRandomSign, secondsToTime, toMMSS } from '../core/helpers.ts';
+import { onResize } from '../core/layout.ts';
+import { navigation, showPage } from '../core/navigation.ts';
+import { getVisualisationByClassName } from '../core/visualization-list.ts';
 import { checkDebugVisibility } from './debug-panel.ts';
-import { forceRedraw, showPopupDialog, showToast } from './feedback.ts';
-import { connectDevice } from './headset/link.ts';
-import { getRandomInt, getRandomSign, secondsToTime, toMMSS } from './helpers.ts';
-import { onResize } from './layout.ts';
-import { navigation, showPage } from './navigation.ts';
 import { onDocumentLoaded } from './startup.ts';
-import { getVisualisationByClassName } from './visualization-list.ts';
 
 const pageHelpers = {
   brain,

@@ -1,5 +1,28 @@
 /** The application's start-up: what runs once the page has loaded, in its fixed order. */
 
+import { sendConfig, sendEvent } from '../core/analytics.ts';
+import { APP_VERSION } from '../core/app-info.ts';
+import { initTextes } from '../core/app-textes.ts';
+import { onBackPressed } from '../core/back-key.ts';
+import { brain } from '../core/brain.ts';
+import { fadeOut } from '../core/fade.ts';
+import { initButtonStyles, initPopups } from '../core/feedback.ts';
+import {
+  initConnectionPopup,
+  initPausePopup,
+  initPopupBluetoothPermissions,
+} from '../core/headset/popups.ts';
+import { bindLayout, onResize } from '../core/layout.ts';
+import { initMuiButtonEvents } from '../core/navigation.ts';
+import { otherTab } from '../core/other-tab.ts';
+import { PageEvent } from '../core/page-events.ts';
+import { getPlatformServices } from '../core/platform/index.ts';
+import { errorText } from '../core/platform/sql.ts';
+import { SqlDriverKind } from '../core/platform/sql-drivers.ts';
+import { Platform } from '../core/platform.ts';
+import { onVisualizationSettingsShow, onVisualizationShow } from '../core/visualization-list.ts';
+import { visualizationRegistry } from '../core/visualization-registry.ts';
+import { runWebViewCheck } from '../core/webview-check.ts';
 import { db, openDatabase } from '../records/db.ts';
 import { sessions } from '../records/sessions.ts';
 import { settings } from '../records/settings.ts';
@@ -7,28 +30,9 @@ import { initSettingsPage } from '../records/settings-page.ts';
 import { users } from '../records/users.ts';
 import { MainScene, mainSceneHooks } from '../scenes/main-scene.ts';
 import { QGCanvas } from '../scenes/qg-canvas.ts';
-import { registerCanvas } from '../scenes/test-hook.ts';
-import { sendConfig, sendEvent } from './analytics.ts';
-import { APP_VERSION } from './app-info.ts';
-import { initTextes } from './app-textes.ts';
-import { onBackPressed } from './back-key.ts';
-import { brain } from './brain.ts';
 import { checkDebugVisibility, initDebug } from './debug-panel.ts';
-import { fadeOut } from './fade.ts';
-import { initButtonStyles, initPopups } from './feedback.ts';
-import { initConnectionPopup, initPausePopup, initPopupBluetoothPermissions } from './headset/popups.ts';
-import { bindLayout, onResize } from './layout.ts';
-import { initMuiButtonEvents } from './navigation.ts';
-import { otherTab } from './other-tab.ts';
-import { PageEvent } from './page-events.ts';
-import { getPlatformServices } from './platform/index.ts';
-import { errorText } from './platform/sql.ts';
-import { SqlDriverKind } from './platform/sql-drivers.ts';
-import { Platform } from './platform.ts';
+import { registerCanvas } from './scene-hook.ts';
 import { runStartupSteps, type StartupStep } from './startup-runner.ts';
-import { onVisualizationSettingsShow, onVisualizationShow } from './visualization-list.ts';
-import { visualizationRegistry } from './visualization-registry.ts';
-import { runWebViewCheck } from './webview-check.ts';
 
 const OVERLAY_DELAY_MS = 100;
 const OVERLAY_FADE_MS = 300;

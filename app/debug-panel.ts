@@ -3,18 +3,19 @@
  * values by hand, and the frame rate. Its set-up also sets the starting connection state and binds the
  * page-wide connection handler, whether or not the panel is ever shown.
  */
-import { db } from '../records/db.ts';
-import { fillDB } from '../records/sample-data.ts';
-import { isKitLoaded, kit } from '../scenes/kit.ts';
-import { brain, ConnectionState } from './brain.ts';
-import { onConnectionChange } from './headset/connection-handler.ts';
+
+import { brain, ConnectionState } from '../core/brain.ts';
+import { onConnectionChange } from '../core/headset/connection-handler.ts';
 import {
   CONNECTION_CHANGE_EVENT,
   isConnectionState,
   setBodyState,
   setConnection,
-} from './headset/connection-state.ts';
-import { replaceHandler } from './page-events.ts';
+} from '../core/headset/connection-state.ts';
+import { replaceHandler } from '../core/page-events.ts';
+import { db } from '../records/db.ts';
+import { fillDB } from '../records/sample-data.ts';
+import { isKitLoaded, kit } from '../scenes/kit.ts';
 
 export const FPS_INTERVAL_MS = 1000;
 const SLIDER_MAX = 100;

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { brain, ConnectionState } from './brain.ts';
+import { brain, ConnectionState } from '../core/brain.ts';
+import { type ConnectionSound, setConnectionSoundFactory } from '../core/headset/connection-sound.ts';
+import { setConnection } from '../core/headset/connection-state.ts';
+import { loadIndexMarkup, recordAnnouncements, resetHeadsetTest } from '../core/headset/testing.ts';
 import { checkDebugVisibility, initDebug } from './debug-panel.ts';
-import { type ConnectionSound, setConnectionSoundFactory } from './headset/connection-sound.ts';
-import { setConnection } from './headset/connection-state.ts';
-import { loadIndexMarkup, recordAnnouncements, resetHeadsetTest } from './headset/testing.ts';
 
 vi.mock('../records/db.ts', () => ({
   db: { clearDB: vi.fn(), checkDB: vi.fn() },
