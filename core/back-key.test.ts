@@ -5,7 +5,7 @@ import { brain, ConnectionState, type VisualizationHandle } from './brain.ts';
 import { navigation } from './navigation.ts';
 
 const platform = vi.hoisted(() => ({ android: false, shell: false, exitApp: () => {} }));
-vi.mock('./platform.ts', () => ({
+vi.mock('./platform/detect.ts', () => ({
   Platform: { isAndroid: () => platform.android, isShell: () => platform.shell },
 }));
 vi.mock('./platform/index.ts', () => ({

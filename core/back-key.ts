@@ -4,8 +4,8 @@ import { brain, ConnectionState } from './brain.ts';
 import { isDisplayed } from './fade.ts';
 import { showToast } from './feedback.ts';
 import { navigation } from './navigation.ts';
+import { Platform } from './platform/detect.ts';
 import { getPlatformServices } from './platform/index.ts';
-import { Platform } from './platform.ts';
 
 const EXIT_WINDOW_MS = 2000;
 let pressCount = 0;

@@ -25,8 +25,8 @@ vi.mock('../core/platform/index.ts', () => ({
     ...(platform.hasShareSheet ? { shareSheet: { share: platform.share } } : {}),
   }),
 }));
-vi.mock('../core/platform.ts', async (original) => {
-  const actual = await original<typeof import('../core/platform.ts')>();
+vi.mock('../core/platform/detect.ts', async (original) => {
+  const actual = await original<typeof import('../core/platform/detect.ts')>();
   return {
     Platform: {
       ...actual.Platform,

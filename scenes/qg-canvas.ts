@@ -4,7 +4,7 @@
  * buffer has one pixel per device pixel.
  */
 import { PageEvent } from '../core/page-events.ts';
-import { Platform } from '../core/platform.ts';
+import { Platform } from '../core/platform/detect.ts';
 import { attachToTicker, type DisplayObject, kit, type Stage, type Text } from './kit.ts';
 import type { Library } from './library/library.ts';
 import { getFirstComposition } from './library/registry.ts';

@@ -2,9 +2,9 @@
 import { brain, ConnectionState } from '../brain.ts';
 import { showToast } from '../feedback.ts';
 import { escapeHtml } from '../helpers.ts';
+import { Platform } from '../platform/detect.ts';
 import { type PhoneDataRecord, type PhoneHeadsetState, PhoneState } from '../platform/headset.ts';
 import { getPlatformServices } from '../platform/index.ts';
-import { Platform } from '../platform.ts';
 import { beginLinkAttempt, currentLinkAttempt, endLinkAttempt, isLeftToDemo } from './attempt.ts';
 import { setConnection } from './connection-state.ts';
 import { closeDesktopLink, connectDesktop } from './desktop-link.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Platform } from '../platform.ts';
+import { Platform } from './detect.ts';
 import { getDesktopBridge, getPlatformEnvironment, setPlatformEnvironment } from './environment.ts';
 
 const page = globalThis as Record<string, unknown>;

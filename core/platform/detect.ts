@@ -3,7 +3,7 @@
  * time they need an answer. The shells are told by their own presence (the phone shell, the desktop
  * shell's bridge), which wins over the user agent; a plain browser is told by its user agent alone.
  */
-import { getPlatformEnvironment, type PlatformEnvironment } from './platform/environment.ts';
+import { getPlatformEnvironment, type PlatformEnvironment } from './environment.ts';
 
 interface PlatformFacts {
   isShell: boolean;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type PlatformEnvironment, setPlatformEnvironment } from './platform/environment.ts';
-import { Platform } from './platform.ts';
+import { Platform } from './detect.ts';
+import { type PlatformEnvironment, setPlatformEnvironment } from './environment.ts';
 
 const UA = {
   androidWebView:
