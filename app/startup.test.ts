@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import '../scenes/test-kit.ts';
+import '../tests/test-kit.ts';
 import { describe, expect, it } from 'vitest';
 import { startupSteps } from './startup.ts';
 import { runStartupSteps } from './startup-runner.ts';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import './test-kit.ts';
+import '../tests/test-kit.ts';
 import { describe, expect, it } from 'vitest';
 import { attachToTicker, countRunningTweens, Ease, easeOutOfStrength, kit, TweenGroup } from './kit.ts';
 

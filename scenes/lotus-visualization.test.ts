@@ -1,10 +1,20 @@
 // @vitest-environment happy-dom
-import './session/test-support.ts';
+import '../tests/session-support.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
 import { resumeFromPause } from '../core/headset/popups.ts';
 import type { FakeSound } from '../core/sounds.ts';
 import { visualizationRegistry } from '../core/visualization-registry.ts';
+import {
+  advanceTweens,
+  buildForm,
+  endTestSession,
+  type SessionTestContext,
+  setLive,
+  setUpSessionTest,
+  startSession,
+  useSessionTimers,
+} from '../tests/session-support.ts';
 import { type ColorFilter, type Container, kit, type MovieClip, type Text } from './kit.ts';
 import { LotusesNumber, type LotusOpens } from './library/lotus.ts';
 import { lib } from './library/quietguru.ts';
@@ -19,16 +29,6 @@ import {
 } from './lotus-visualization.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
 import { FORM_CONTAINER, readSettings, settingsText } from './session/settings-form.ts';
-import {
-  advanceTweens,
-  buildForm,
-  endTestSession,
-  type SessionTestContext,
-  setLive,
-  setUpSessionTest,
-  startSession,
-  useSessionTimers,
-} from './session/test-support.ts';
 import { CLEAN_UP_MS, TICK_MS } from './visualization.ts';
 
 const FRAME_MS = 1000 / 60;

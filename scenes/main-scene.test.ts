@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import './test-kit.ts';
+import '../tests/test-kit.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendEvent } from '../core/analytics.ts';
 import { getText } from '../core/app-textes.ts';

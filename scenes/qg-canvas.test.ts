@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import './test-kit.ts';
+import '../tests/test-kit.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageEvent } from '../core/page-events.ts';
 import { kit, type Text } from './kit.ts';
 import './library/quietguru.ts';
+import type { ContextCall } from '../tests/test-kit.ts';
 import { installTextOffset, QGCanvas, type TextEngine, textOffsetFactor } from './qg-canvas.ts';
-import type { ContextCall } from './test-kit.ts';
 
 /** A container of the given layout size inside a page (happy-dom does no layout of its own). */
 function container(size: { width: number; height: number }): HTMLElement {

@@ -10,15 +10,15 @@ import { onConnectionChange } from '../core/headset/connection-handler.ts';
 import { CONNECTION_CHANGE_EVENT } from '../core/headset/connection-state.ts';
 import { initConnectionPopup, initPausePopup } from '../core/headset/popups.ts';
 import type { StandinHeadsetScript, StandinPlatform } from '../core/platform/standin/script.ts';
-import { endStandin, playStandin } from '../tests/standin.ts';
-import { FORM_CONTAINER } from './session/settings-form.ts';
 import {
   buildForm,
   endTestSession,
   setUpSessionTest,
   TestVisualization,
   useSessionTimers,
-} from './session/test-support.ts';
+} from '../tests/session-support.ts';
+import { endStandin, playStandin } from '../tests/standin.ts';
+import { FORM_CONTAINER } from './session/settings-form.ts';
 import { CLEAN_UP_MS, TICK_MS } from './visualization.ts';
 
 const GOOD_DESKTOP_RECORD = { poorSignalLevel: 0, eSense: { meditation: 61, attention: 48 } };

@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
 /** A session on the page's own session canvas, while that canvas fits itself anew or measures zero. */
-import './session/test-support.ts';
+import '../tests/session-support.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
 import { PageEvent } from '../core/page-events.ts';
 import type { DisplayObject } from './kit.ts';
 import './library/quietguru.ts';
-import { LotusVisualization } from './lotus-visualization.ts';
-import { QGCanvas } from './qg-canvas.ts';
-import type { SessionOverlay } from './session/overlay.ts';
 import {
   endTestSession,
   setLive,
@@ -16,7 +13,10 @@ import {
   startSession,
   TestVisualization,
   useSessionTimers,
-} from './session/test-support.ts';
+} from '../tests/session-support.ts';
+import { LotusVisualization } from './lotus-visualization.ts';
+import { QGCanvas } from './qg-canvas.ts';
+import type { SessionOverlay } from './session/overlay.ts';
 import { MEDAL_SETUP_MS, type Visualization } from './visualization.ts';
 
 /** The container's layout size, which the tests change (happy-dom lays nothing out). */

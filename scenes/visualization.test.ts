@@ -10,11 +10,6 @@ import type { FakeSound } from '../core/sounds.ts';
 import { getSessionStatistics } from '../records/scoring.ts';
 import { bindSessionEnd } from '../records/session-info.ts';
 import { SAVE_FAILED_TOAST, SAVE_TIMEOUT_MS, type SessionRecord } from '../records/sessions.ts';
-import { kit } from './kit.ts';
-import type { SessionCanvas } from './session/overlay.ts';
-import { sessionPageHooks } from './session/session-page.ts';
-import { stepDriverTarget } from './session/session-scope.ts';
-import { FORM_CONTAINER } from './session/settings-form.ts';
 import {
   advanceTweens,
   buildForm,
@@ -25,7 +20,12 @@ import {
   startSession,
   TestVisualization,
   useSessionTimers,
-} from './session/test-support.ts';
+} from '../tests/session-support.ts';
+import { kit } from './kit.ts';
+import type { SessionCanvas } from './session/overlay.ts';
+import { sessionPageHooks } from './session/session-page.ts';
+import { stepDriverTarget } from './session/session-scope.ts';
+import { FORM_CONTAINER } from './session/settings-form.ts';
 import { CLEAN_UP_MS, SESSION_PAGE_FILL_MS, START_FAILED_TOAST, TICK_MS } from './visualization.ts';
 
 let context: SessionTestContext;

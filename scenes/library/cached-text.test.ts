@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import '../test-kit.ts';
+import '../../tests/test-kit.ts';
 import { describe, expect, it } from 'vitest';
-import { createRecordingContext } from '../test-kit.ts';
+import { createRecordingContext } from '../../tests/test-kit.ts';
 import { CachedText } from './cached-text.ts';
 
 type Recording = ReturnType<typeof createRecordingContext>;

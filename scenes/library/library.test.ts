@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import '../test-kit.ts';
+import '../../tests/test-kit.ts';
 import { describe, expect, it } from 'vitest';
 import { inkOf } from '../../tests/ink.ts';
 import { type DisplayObject, kit, type MovieClip, type Text } from '../kit.ts';

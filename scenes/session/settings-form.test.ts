@@ -4,9 +4,14 @@ import { brain } from '../../core/brain.ts';
 import { onConnectionChange } from '../../core/headset/connection-handler.ts';
 import { CONNECTION_CHANGE_EVENT } from '../../core/headset/connection-state.ts';
 import { settings as settingsStore } from '../../records/settings.ts';
+import {
+  buildForm,
+  setUpSessionTest,
+  TestVisualization,
+  useSessionTimers,
+} from '../../tests/session-support.ts';
 import { CLEAN_UP_MS } from '../visualization.ts';
 import { FORM_CONTAINER, readSettings, settingsKey, switchRow } from './settings-form.ts';
-import { buildForm, setUpSessionTest, TestVisualization, useSessionTimers } from './test-support.ts';
 
 class LotusLike extends TestVisualization {
   override getSettingsCode(): string {

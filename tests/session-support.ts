@@ -2,21 +2,21 @@
  * Test aid for the session engine: the index page's markup, a session canvas with a small overlay
  * made of kit objects (the names the engine reaches), fake sounds, and a minimal visualization.
  */
-import '../test-kit.ts';
+import './test-kit.ts';
 import { type MockInstance, vi } from 'vitest';
-import { brain, ConnectionState, emptyCollectedValues } from '../../core/brain.ts';
-import { setConnection } from '../../core/headset/connection-state.ts';
-import { navigation } from '../../core/navigation.ts';
-import { FakeSoundPlayer, setSoundPlayer } from '../../core/sounds.ts';
-import { sessions } from '../../records/sessions.ts';
-import { settings } from '../../records/settings.ts';
-import { loadIndexMarkup } from '../../tests/helpers.ts';
-import { overlaySymbol } from '../../tests/session-overlay.ts';
-import { type Container, kit } from '../kit.ts';
-import { CLEAN_UP_MS, Visualization } from '../visualization.ts';
-import type { SceneSwitcher, SessionCanvas } from './overlay.ts';
-import { sessionPageHooks } from './session-page.ts';
-import { FORM_CONTAINER } from './settings-form.ts';
+import { brain, ConnectionState, emptyCollectedValues } from '../core/brain.ts';
+import { setConnection } from '../core/headset/connection-state.ts';
+import { navigation } from '../core/navigation.ts';
+import { FakeSoundPlayer, setSoundPlayer } from '../core/sounds.ts';
+import { sessions } from '../records/sessions.ts';
+import { settings } from '../records/settings.ts';
+import { type Container, kit } from '../scenes/kit.ts';
+import type { SceneSwitcher, SessionCanvas } from '../scenes/session/overlay.ts';
+import { sessionPageHooks } from '../scenes/session/session-page.ts';
+import { FORM_CONTAINER } from '../scenes/session/settings-form.ts';
+import { CLEAN_UP_MS, Visualization } from '../scenes/visualization.ts';
+import { loadIndexMarkup } from './helpers.ts';
+import { overlaySymbol } from './session-overlay.ts';
 
 /** Constructible like a library symbol: `new lib.UI()`. */
 const TestUI = overlaySymbol();

@@ -62,7 +62,7 @@ function install(): void {
   if (page.createjs) return;
   if (typeof HTMLCanvasElement === 'undefined') {
     throw new Error(
-      'scenes/test-kit.ts needs a DOM: start the test file with // @vitest-environment happy-dom',
+      'tests/test-kit.ts needs a DOM: start the test file with // @vitest-environment happy-dom',
     );
   }
   const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D>();
