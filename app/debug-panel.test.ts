@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 import { brain, ConnectionState } from '../core/brain.ts';
 import { type ConnectionSound, setConnectionSoundFactory } from '../core/headset/connection-sound.ts';
 import { setConnection } from '../core/headset/connection-state.ts';
-import { loadIndexMarkup, recordAnnouncements, resetHeadsetTest } from '../core/headset/testing.ts';
+import { recordAnnouncements, resetHeadsetTest } from '../tests/headset.ts';
+import { loadIndexMarkup } from '../tests/helpers.ts';
 import { checkDebugVisibility, initDebug } from './debug-panel.ts';
 
 vi.mock('../records/db.ts', () => ({

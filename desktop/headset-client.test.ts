@@ -3,14 +3,9 @@ import { Window } from 'happy-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
 import { connectDevice } from '../core/headset/link.ts';
-import {
-  fakeSession,
-  loadIndexMarkup,
-  recordAnnouncements,
-  resetHeadsetTest,
-  useSession,
-} from '../core/headset/testing.ts';
 import { setPlatformServices } from '../core/platform/index.ts';
+import { fakeSession, recordAnnouncements, resetHeadsetTest, useSession } from '../tests/headset.ts';
+import { loadIndexMarkup } from '../tests/helpers.ts';
 import { type Fault, type SimulatorOptions, startSimulator } from '../tools/headset-sim/simulator.ts';
 import { DESKTOP_BRIDGE_KEY, DesktopChannel, headsetEventChannel } from './bridge.ts';
 import { createClient, type HeadsetClient, registerHeadsetIpc } from './headset-client.ts';

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeSession, recordAnnouncements, resetHeadsetTest, useSession } from '../../tests/headset.ts';
+import { loadIndexMarkup } from '../../tests/helpers.ts';
 import { endStandin, playStandin } from '../../tests/standin.ts';
 import { brain, ConnectionState } from '../brain.ts';
 import { initMuiButtonEvents } from '../navigation.ts';
@@ -10,13 +12,6 @@ import { onDesktopData, poorSignalTransition } from './desktop-link.ts';
 import { checkSessionBegin, connectionPopup } from './gate.ts';
 import { BLUETOOTH_PERMISSIONS, connectDevice, onCollectDeviceData, onConnectDevice } from './link.ts';
 import { initConnectionPopup } from './popups.ts';
-import {
-  fakeSession,
-  loadIndexMarkup,
-  recordAnnouncements,
-  resetHeadsetTest,
-  useSession,
-} from './testing.ts';
 
 const androidPhone = (version: string): DeviceDescription => ({
   platform: 'Android',

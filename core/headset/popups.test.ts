@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { fakeSession, resetHeadsetTest, useSession } from '../../tests/headset.ts';
+import { loadIndexMarkup } from '../../tests/helpers.ts';
 import { endStandin, playStandin } from '../../tests/standin.ts';
 import { brain, CONNECTION_STATES, ConnectionState } from '../brain.ts';
 import type { StandinHeadsetScript } from '../platform/standin/script.ts';
@@ -7,7 +9,6 @@ import { onConnectionChange } from './connection-handler.ts';
 import { type ConnectionSound, setConnectionSoundFactory } from './connection-sound.ts';
 import { CONNECTION_CHANGE_EVENT, setConnection } from './connection-state.ts';
 import { initPausePopup, initPopupBluetoothPermissions } from './popups.ts';
-import { fakeSession, loadIndexMarkup, resetHeadsetTest, useSession } from './testing.ts';
 
 const sounds: Array<ConnectionSound & { play: Mock<() => void> }> = [];
 let listening = new AbortController();

@@ -1,21 +1,9 @@
-/** Fakes and the page markup shared by the headset link's unit tests. */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+/** Fakes shared by the headset link's unit tests: announced states, a recorded session, a fresh link. */
 import { vi } from 'vitest';
-import { brain, ConnectionState, emptyCollectedValues, type VisualizationHandle } from '../brain.ts';
-import { CONNECTION_CHANGE_EVENT } from './connection-state.ts';
+import { brain, ConnectionState, emptyCollectedValues, type VisualizationHandle } from '../core/brain.ts';
+import { CONNECTION_CHANGE_EVENT } from '../core/headset/connection-state.ts';
 
-const INDEX = resolve(import.meta.dirname, '../../www/index.html');
-
-/** The index page's body, without its scripts. */
-export function loadIndexMarkup(): void {
-  const html = readFileSync(INDEX, 'utf8');
-  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
-  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
-  document.body.className = 'disconnected';
-}
-
-/** The announced states, in order. */
+/** Ends the listeners that `recordAnnouncements` adds. */
 let listening = new AbortController();
 
 /** The announced states, in order, until the next `resetHeadsetTest`. */
