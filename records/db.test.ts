@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
-import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
 import type { SqlOpenReport } from '../core/platform/sql.ts';
 import type { OpeningSqlDriver, SqlDriverKind } from '../core/platform/sql-drivers.ts';
+import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { SESSIONS_COLUMNS } from '../tests/sql-driver-contract.ts';
 import {
   CREATE_TABLES,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
-import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
+import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { db } from './db.ts';
 import { fillDB } from './sample-data.ts';
 import { getSessionStatistics } from './scoring.ts';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain, ConnectionState, type VisualizationHandle } from '../core/brain.ts';
 import { initMuiButtonEvents, navigation, showPage } from '../core/navigation.ts';
-import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
+import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { db } from './db.ts';
 import {
   bindSessionEnd,

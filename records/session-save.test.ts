@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
-import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
+import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { db } from './db.ts';
 import { saveFinishedSession } from './session-save.ts';
 import { SAVE_FAILED_TOAST, type SessionRecord, sessions } from './sessions.ts';

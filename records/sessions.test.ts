@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
-import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
 import type { SqlDriver, SqlValue } from '../core/platform/sql.ts';
+import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { CREATE_TABLES, db, VERSION_2_COLUMNS } from './db.ts';
 import { SAVE_TIMEOUT_MS, SaveTimeoutError, type SessionRecord, sessions } from './sessions.ts';
 

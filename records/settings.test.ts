@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
-import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
 import { MAX_BOUND_VALUES, type Statement } from '../core/platform/sql.ts';
+import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { db } from './db.ts';
 import { getSessionStatistics } from './scoring.ts';
 import { DEFAULT_NOTIFICATIONS, settings, UPDATE_DELAY_MS } from './settings.ts';

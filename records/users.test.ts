@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { initDebug } from '../app/debug-panel.ts';
 import { brain } from '../core/brain.ts';
-import { createNodeSqlDriver } from '../core/platform/node-sql.ts';
 import type { SqlDriver } from '../core/platform/sql.ts';
 import { settingsKey } from '../scenes/session/settings-form.ts';
 import { resetSettings, savesDone } from '../tests/helpers.ts';
+import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { CREATE_TABLES, db } from './db.ts';
 import { settings } from './settings.ts';
 import {

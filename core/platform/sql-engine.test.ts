@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createNodeSqlDriver } from '../../tests/node-sql.ts';
 import { describeSqlDriver } from '../../tests/sql-driver-contract.ts';
-import { createNodeSqlDriver } from './node-sql.ts';
 import { MAX_BOUND_VALUES } from './sql.ts';
 import { engineErrorText } from './sql-engine.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createNodeSqlEngine } from '../../../tests/node-sql.ts';
 import { describeSqlDriver } from '../../../tests/sql-driver-contract.ts';
-import { createNodeSqlEngine } from '../node-sql.ts';
 import type { SqlValue } from '../sql.ts';
 import type { SqliteEngine } from '../sql-engine.ts';
 import { CapacitorSqlDriver, type CapacitorSqlitePlugin } from './sql.ts';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createNodeSqlEngine } from '../../../tests/node-sql.ts';
 import { describeSqlDriver } from '../../../tests/sql-driver-contract.ts';
-import { createNodeSqlEngine } from '../node-sql.ts';
 import type { SqlOpenReport } from '../sql.ts';
 import {
   DATABASE_IN_OTHER_TAB,

@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type init from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine, SqliteEngineDriver } from './sql-engine.ts';
+import { SqliteEngine, SqliteEngineDriver } from '../core/platform/sql-engine.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof init>>;
 
