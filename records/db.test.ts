@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { brain } from '../core/brain.ts';
 import type { SqlOpenReport } from '../core/platform/sql.ts';
 import type { OpeningSqlDriver, SqlDriverKind } from '../core/platform/sql-drivers.ts';
+import { resetSettings } from '../tests/helpers.ts';
 import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { SESSIONS_COLUMNS } from '../tests/sql-driver-contract.ts';
 import {
@@ -18,11 +19,6 @@ import { settings } from './settings.ts';
 
 let log: MockInstance<typeof console.log>;
 const lines = () => log.mock.calls.map((call) => call.map(String).join(''));
-
-function resetSettings(values: Record<string, string | number> = {}): void {
-  for (const key of Object.keys(brain.settings)) delete brain.settings[key];
-  Object.assign(brain.settings, values);
-}
 
 async function columns(table: string): Promise<unknown[]> {
   return (await db.query(`PRAGMA table_info(${table})`)).rows.map((row) => row.name);

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
 import { MAX_BOUND_VALUES, type Statement } from '../core/platform/sql.ts';
+import { resetSettings, savesDone } from '../tests/helpers.ts';
 import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { db } from './db.ts';
 import { getSessionStatistics } from './scoring.ts';
@@ -32,19 +33,9 @@ const MARKUP = `
   <div class="popup popup-update"></div>
   <div id="toast"></div>`;
 
-function resetSettings(values: Record<string, string | number> = {}): void {
-  for (const key of Object.keys(brain.settings)) delete brain.settings[key];
-  Object.assign(brain.settings, values);
-}
-
 async function storedSettings(): Promise<Record<string, unknown>> {
   const rows = (await db.query('SELECT key, value FROM settings')).rows;
   return Object.fromEntries(rows.map((row) => [row.key, row.value]));
-}
-
-/** Awaits every settings save started so far. */
-async function savesDone(saving: MockInstance): Promise<void> {
-  await Promise.all(saving.mock.results.map((result) => result.value));
 }
 
 const WORKED_SERIES = '80,85,90,95,99,100,40,81';
