@@ -3,7 +3,6 @@ import '../tests/session-support.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
 import { resumeFromPause } from '../core/headset/popups.ts';
-import type { FakeSound } from '../core/sounds.ts';
 import { visualizationRegistry } from '../core/visualization-registry.ts';
 import {
   advanceTweens,
@@ -15,6 +14,7 @@ import {
   startSession,
   useSessionTimers,
 } from '../tests/session-support.ts';
+import type { FakeSound } from '../tests/sounds.ts';
 import { type ColorFilter, type Container, kit, type MovieClip, type Text } from './kit.ts';
 import { LotusesNumber, type LotusOpens } from './library/lotus.ts';
 import { lib } from './library/quietguru.ts';

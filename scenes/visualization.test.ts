@@ -6,7 +6,6 @@ import { setConnection } from '../core/headset/connection-state.ts';
 import { checkSessionBegin } from '../core/headset/gate.ts';
 import { initPausePopup } from '../core/headset/popups.ts';
 import { initMuiButtonEvents, navigation } from '../core/navigation.ts';
-import type { FakeSound } from '../core/sounds.ts';
 import { getSessionStatistics } from '../records/scoring.ts';
 import { bindSessionEnd } from '../records/session-info.ts';
 import { SAVE_FAILED_TOAST, SAVE_TIMEOUT_MS, type SessionRecord } from '../records/sessions.ts';
@@ -21,6 +20,7 @@ import {
   TestVisualization,
   useSessionTimers,
 } from '../tests/session-support.ts';
+import type { FakeSound } from '../tests/sounds.ts';
 import { kit } from './kit.ts';
 import type { SessionCanvas } from './session/overlay.ts';
 import { sessionPageHooks } from './session/session-page.ts';

@@ -7,7 +7,7 @@ import { type MockInstance, vi } from 'vitest';
 import { brain, ConnectionState, emptyCollectedValues } from '../core/brain.ts';
 import { setConnection } from '../core/headset/connection-state.ts';
 import { navigation } from '../core/navigation.ts';
-import { FakeSoundPlayer, setSoundPlayer } from '../core/sounds.ts';
+import { setSoundPlayer } from '../core/sounds.ts';
 import { sessions } from '../records/sessions.ts';
 import { settings } from '../records/settings.ts';
 import { type Container, kit } from '../scenes/kit.ts';
@@ -17,6 +17,7 @@ import { FORM_CONTAINER } from '../scenes/session/settings-form.ts';
 import { CLEAN_UP_MS, Visualization } from '../scenes/visualization.ts';
 import { loadIndexMarkup } from './helpers.ts';
 import { overlaySymbol } from './session-overlay.ts';
+import { FakeSoundPlayer } from './sounds.ts';
 
 /** Constructible like a library symbol: `new lib.UI()`. */
 const TestUI = overlaySymbol();
