@@ -136,7 +136,7 @@ export function initDebug(overrides: Partial<DebugPanelDeps> = {}): void {
 
 export function checkDebugVisibility(): void {
   const container = panel();
-  clearInterval(brain.fpsInterval as ReturnType<typeof setInterval> | undefined);
+  clearInterval(brain.fpsInterval);
   brain.fpsInterval = undefined;
   if (brain.debugMode) {
     brain.fpsInterval = setInterval(() => {

@@ -129,7 +129,7 @@ export function connectDesktop(headset: DesktopHeadset, appKey: string, attempt:
 
 /** Closes and forgets the desktop headset client, if one is held; a failing close is logged. */
 export function closeDesktopLink(): void {
-  const client = brain.desktopHeadsetClient as DesktopHeadsetLink | null | undefined;
+  const client = brain.desktopHeadsetClient;
   if (client) {
     try {
       client.close();
