@@ -15,6 +15,7 @@ export interface HeadsetEventArgs {
   data: [record: ConnectorRecord];
   connect: [];
   end: [];
+  /** The connection is gone (dropped, refused, silent too long or closed); told once. */
   close: [];
 }
 

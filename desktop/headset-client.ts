@@ -4,15 +4,16 @@
  * "close". The page reaches it only through the preload bridge, whose channels `registerHeadsetIpc`
  * serves.
  */
-import {
-  ConnectorClient,
-  type ConnectorRecord,
-  type OpenHeadsetSocket,
-  sha1Hex,
-} from '../thinkgear/connector.ts';
+import { ConnectorClient, type OpenHeadsetSocket, sha1Hex } from '../thinkgear/connector.ts';
 import { Emitter } from '../thinkgear/emitter.ts';
 import { openTcpHeadsetSocket } from '../thinkgear/node-socket.ts';
-import { DesktopChannel, HEADSET_EVENTS, type HeadsetEvent, headsetEventChannel } from './bridge.ts';
+import {
+  DesktopChannel,
+  HEADSET_EVENTS,
+  type HeadsetEvent,
+  type HeadsetEventArgs,
+  headsetEventChannel,
+} from './bridge.ts';
 import type { IpcMainEventLike } from './main-ipc.ts';
 
 export interface HeadsetClientOptions {
@@ -27,22 +28,14 @@ export interface HeadsetClientOptions {
   silenceTimeoutMs?: number;
 }
 
-export interface HeadsetClientEvents {
-  data: [record: ConnectorRecord];
-  connect: [];
-  end: [];
-  /** The connection is gone (dropped, refused, silent too long or closed); told once. */
-  close: [];
-}
-
 export interface HeadsetClient {
-  on<K extends HeadsetEvent>(event: K, listener: (...args: HeadsetClientEvents[K]) => void): () => void;
+  on<K extends HeadsetEvent>(event: K, listener: (...args: HeadsetEventArgs[K]) => void): () => void;
   connect(): void;
   close(): void;
 }
 
 export function createClient(options: HeadsetClientOptions): HeadsetClient {
-  const events = new Emitter<HeadsetClientEvents>();
+  const events = new Emitter<HeadsetEventArgs>();
   const openSocket = options.openSocket ?? (() => openTcpHeadsetSocket(options.port));
   let connector: ConnectorClient | undefined;
   let isConnectAsked = false;
