@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorHost } from './capacitor/host.ts';
-import type { AppPlugin, WebViewInfoPlugin } from './capacitor/plugins.ts';
+import type { WebViewInfoPlugin } from './capacitor/own-plugins.ts';
+import type { AppCalls } from './capacitor/plugins.ts';
 import { CapacitorWebViewInfo } from './capacitor/web-view-info.ts';
 import { ElectronHost } from './electron/host.ts';
 import { BridgeLinks } from './electron/links.ts';
@@ -17,7 +18,7 @@ const flush = async () => {
   for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
 };
 
-const fakeApp = (): AppPlugin => ({
+const fakeApp = (): AppCalls => ({
   addListener: vi.fn(async () => ({ remove: async () => {} })),
   exitApp: vi.fn(async () => {}),
 });

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../desktop/bridge.ts';
-import { BLUETOOTH_SERIAL_PLUGIN } from './capacitor/bluetooth-serial.ts';
-import { HEADSET_PERMISSIONS_PLUGIN } from './capacitor/headset-permissions.ts';
 import { CapacitorHost } from './capacitor/host.ts';
-import { PluginName } from './capacitor/plugins.ts';
+import type { PhonePlugins } from './capacitor/plugins.ts';
 import { ElectronHost } from './electron/host.ts';
 import { BridgeLinks } from './electron/links.ts';
 import { getPlatformServices, type PlatformScope, selectPlatformServices } from './index.ts';
@@ -20,27 +18,49 @@ const fakeBridge = () =>
 
 const fakeWindow = () => ({ open: vi.fn(), location: { assign: vi.fn() } });
 
-const PHONE_PLUGINS: Record<string, unknown> = {
-  [PluginName.APP]: { addListener: async () => ({ remove: async () => {} }), exitApp: async () => {} },
-  [PluginName.DEVICE]: {
-    getInfo: async () => ({ platform: 'android', osVersion: '13', model: 'm', manufacturer: 'x' }),
+const listenerHandle = async () => ({ remove: async () => {} });
+
+/** Every plugin of the phone shell, each answering as its package or our plugin does. */
+const PHONE_PLUGINS: PhonePlugins = {
+  app: { addListener: listenerHandle, exitApp: async () => {} },
+  device: {
+    getInfo: async () => ({
+      platform: 'android',
+      operatingSystem: 'android',
+      osVersion: '13',
+      model: 'm',
+      manufacturer: 'x',
+      isVirtual: false,
+      webViewVersion: '120.0',
+    }),
   },
-  [PluginName.WEB_VIEW_INFO]: {
+  share: { share: async () => ({}) },
+  keepAwake: { keepAwake: async () => {}, allowSleep: async () => {} },
+  immersive: { activateImmersiveMode: async () => {}, deactivateImmersiveMode: async () => {} },
+  systemSettings: { open: async () => ({ status: true }) },
+  webViewInfo: {
     isAndroidSystemWebViewEnabled: async () => ({ value: true }),
     getPackageInfo: async () => ({}),
     getCurrentWebViewPackage: async () => ({}),
   },
-  [PluginName.KEEP_AWAKE]: { keepAwake: async () => {}, allowSleep: async () => {} },
-  [PluginName.IMMERSIVE]: { enter: async () => {}, leave: async () => {} },
-  [BLUETOOTH_SERIAL_PLUGIN]: {},
-  [HEADSET_PERMISSIONS_PLUGIN]: {},
+  bluetoothSerial: {
+    isEnabled: async () => ({ enabled: true }),
+    list: async () => ({ devices: [] }),
+    connect: async () => {},
+    disconnect: async () => {},
+    addListener: listenerHandle,
+  },
+  headsetPermissions: {
+    checkPermissions: async () => ({ granted: true }),
+    requestPermissions: async () => ({ granted: true }),
+  },
 };
 
 const scope = (overrides: Partial<PlatformScope>): PlatformScope => ({
   standin: undefined,
   userAgent: '',
   phoneShell: undefined,
-  plugins: { get: <T>(name: string) => PHONE_PLUGINS[name] as T | undefined },
+  plugins: PHONE_PLUGINS,
   bridge: undefined,
   window: fakeWindow(),
   ...overrides,
@@ -66,19 +86,27 @@ describe('selectPlatformServices', () => {
     expect(selectPlatformServices(scope(overrides)).host).toBeInstanceOf(hostClass);
   });
 
+  const PLUGIN_SERVICES = [
+    'deviceInfo',
+    'webViewInfo',
+    'shareSheet',
+    'keepAwake',
+    'fullScreen',
+    'phone',
+    'permissions',
+    'systemSettings',
+  ] as const;
+
   it('gives the phone shell every plugin service it has', () => {
     const services = selectPlatformServices(scope({ phoneShell: 'android' }));
-    expect(services.deviceInfo).toBeDefined();
-    expect(services.webViewInfo).toBeDefined();
+    expect(PLUGIN_SERVICES.filter((name) => services[name] === undefined)).toEqual([]);
     expect(services.links).toBeInstanceOf(WebLinks);
   });
 
   it('leaves out the services of plugins the phone shell lacks', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const services = selectPlatformServices(
-      scope({ phoneShell: 'android', plugins: { get: () => undefined } }),
-    );
-    expect([services.deviceInfo, services.webViewInfo]).toEqual([undefined, undefined]);
+    const services = selectPlatformServices(scope({ phoneShell: 'android', plugins: {} }));
+    expect(PLUGIN_SERVICES.filter((name) => services[name] !== undefined)).toEqual([]);
   });
 
   it('gives the desktop shell and a plain browser neither device nor web-view information', () => {

@@ -2,27 +2,15 @@
  * The one place that picks the platform services, once, the first time they are asked for: the stand-in
  * when a test page defined one, else the phone shell, else the desktop shell, else a plain browser.
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { DesktopBridge } from '../../desktop/bridge.ts';
-import { BLUETOOTH_SERIAL_PLUGIN, type BluetoothSerialPlugin } from './capacitor/bluetooth-serial.ts';
 import { CapacitorDeviceInfo } from './capacitor/device-info.ts';
 import { SerialPhoneHeadset } from './capacitor/headset.ts';
-import {
-  CapacitorRuntimePermissions,
-  HEADSET_PERMISSIONS_PLUGIN,
-  type HeadsetPermissionsPlugin,
-} from './capacitor/headset-permissions.ts';
+import { CapacitorRuntimePermissions } from './capacitor/headset-permissions.ts';
 import { CapacitorHost } from './capacitor/host.ts';
-import {
-  type AppPlugin,
-  type DevicePlugin,
-  type ImmersiveModePlugin,
-  type KeepAwakePlugin,
-  PluginName,
-  type SharePlugin,
-  type WebViewInfoPlugin,
-} from './capacitor/plugins.ts';
+import type { PhonePlugins } from './capacitor/plugins.ts';
 import { CapacitorImmersive, CapacitorKeepAwake, CapacitorShareSheet } from './capacitor/session-services.ts';
+import { readShellPlugins } from './capacitor/shell-plugins.ts';
+import { CapacitorSystemSettings } from './capacitor/system-settings.ts';
 import { CapacitorWebViewInfo } from './capacitor/web-view-info.ts';
 import { BridgeFullScreen } from './electron/full-screen.ts';
 import { ElectronHost } from './electron/host.ts';
@@ -35,18 +23,13 @@ import { createStandinServices } from './standin/services.ts';
 import { WebHost } from './web/host.ts';
 import { type LinkWindow, WebLinks } from './web/links.ts';
 
-/** The phone shell's plugin registry, as far as the choice uses it. */
-export interface PhonePlugins {
-  /** The plugin of that name, or undefined when the shell lacks it. */
-  get<T>(name: string): T | undefined;
-}
-
 /** What the choice looks at; the page itself by default. */
 export interface PlatformScope {
   standin: StandinScript | undefined;
   userAgent: string;
   /** The phone shell's system when the page runs inside the phone app. */
   phoneShell: PhoneShell | undefined;
+  /** The phone shell's plugins; none outside it. */
   plugins: PhonePlugins;
   bridge: DesktopBridge | undefined;
   window: LinkWindow;
@@ -97,33 +80,27 @@ const NO_HEADSET = {
 } as const satisfies Partial<PlatformServices>;
 
 function phoneServices(scope: PlatformScope, shell: PhoneShell): PlatformServices {
-  const app = scope.plugins.get<AppPlugin>(PluginName.APP);
-  if (!app) console.log('The phone shell has no App plugin: no shell events, no exit');
-  const devicePlugin = scope.plugins.get<DevicePlugin>(PluginName.DEVICE);
-  const deviceInfo = devicePlugin ? new CapacitorDeviceInfo(devicePlugin) : undefined;
-  const webViewPlugin = scope.plugins.get<WebViewInfoPlugin>(PluginName.WEB_VIEW_INFO);
-  const sharePlugin = scope.plugins.get<SharePlugin>(PluginName.SHARE);
+  const plugins = scope.plugins;
+  if (!plugins.app) console.log('The phone shell has no App plugin: no shell events, no exit');
+  const deviceInfo = plugins.device ? new CapacitorDeviceInfo(plugins.device) : undefined;
   // A session keeps the screen awake and goes full screen on Android; iOS has neither.
   const isAndroid = shell === 'android';
-  const keepAwakePlugin = isAndroid ? scope.plugins.get<KeepAwakePlugin>(PluginName.KEEP_AWAKE) : undefined;
-  const immersivePlugin = isAndroid
-    ? scope.plugins.get<ImmersiveModePlugin>(PluginName.IMMERSIVE)
-    : undefined;
-  const serial = scope.plugins.get<BluetoothSerialPlugin>(BLUETOOTH_SERIAL_PLUGIN);
-  const permissionsPlugin = scope.plugins.get<HeadsetPermissionsPlugin>(HEADSET_PERMISSIONS_PLUGIN);
-  const permissions = permissionsPlugin ? new CapacitorRuntimePermissions(permissionsPlugin) : undefined;
+  const keepAwake = isAndroid ? plugins.keepAwake : undefined;
+  const immersive = isAndroid ? plugins.immersive : undefined;
   return {
-    shareSheet: sharePlugin ? new CapacitorShareSheet(sharePlugin) : undefined,
-    keepAwake: keepAwakePlugin ? new CapacitorKeepAwake(keepAwakePlugin) : undefined,
-    fullScreen: immersivePlugin ? new CapacitorImmersive(immersivePlugin) : undefined,
-    host: new CapacitorHost(app, deviceInfo?.loaded),
+    shareSheet: plugins.share ? new CapacitorShareSheet(plugins.share) : undefined,
+    keepAwake: keepAwake ? new CapacitorKeepAwake(keepAwake) : undefined,
+    fullScreen: immersive ? new CapacitorImmersive(immersive) : undefined,
+    host: new CapacitorHost(plugins.app, deviceInfo?.loaded),
     deviceInfo,
-    webViewInfo: webViewPlugin ? new CapacitorWebViewInfo(webViewPlugin) : undefined,
+    webViewInfo: plugins.webViewInfo ? new CapacitorWebViewInfo(plugins.webViewInfo) : undefined,
     // The shell hands addresses outside the app to the system, the store's own scheme included.
     links: new WebLinks(scope.window),
-    phone: serial ? new SerialPhoneHeadset(serial) : undefined,
-    permissions,
-    systemSettings: permissions,
+    phone: plugins.bluetoothSerial ? new SerialPhoneHeadset(plugins.bluetoothSerial) : undefined,
+    permissions: plugins.headsetPermissions
+      ? new CapacitorRuntimePermissions(plugins.headsetPermissions)
+      : undefined,
+    systemSettings: plugins.systemSettings ? new CapacitorSystemSettings(plugins.systemSettings) : undefined,
     desktopHeadset: undefined,
     sqlDriverKind: SqlDriverKind.CAPACITOR,
   };
@@ -131,13 +108,12 @@ function phoneServices(scope: PlatformScope, shell: PhoneShell): PlatformService
 
 function readPageScope(): PlatformScope {
   const page = globalThis as typeof globalThis & { __qgStandin?: StandinScript };
+  const phoneShell = readPhoneShell();
   return {
     standin: page.__qgStandin,
     userAgent: page.navigator?.userAgent ?? '',
-    phoneShell: readPhoneShell(),
-    plugins: {
-      get: <T>(name: string) => (Capacitor.isPluginAvailable(name) ? registerPlugin<T>(name) : undefined),
-    },
+    phoneShell,
+    plugins: phoneShell ? readShellPlugins() : {},
     bridge: getDesktopBridge(),
     window: page as unknown as LinkWindow,
   };

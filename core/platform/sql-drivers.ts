@@ -2,13 +2,9 @@
  * Makes the page's SQL driver of the kind asked for: the Capacitor plugin's, or the SQLite worker. Which
  * kind a page gets is the platform choice's (`sqlDriverKind` of the platform services).
  */
-import { registerPlugin } from '@capacitor/core';
-import {
-  CapacitorSqlDriver,
-  type CapacitorSqlitePlugin,
-  type PhoneDatabaseFile,
-  SQLITE_PLUGIN_NAME,
-} from './capacitor/sql.ts';
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
+import type { SqliteCalls } from './capacitor/plugins.ts';
+import { CapacitorSqlDriver, type PhoneDatabaseFile } from './capacitor/sql.ts';
 import type { SqlDriver, SqlOpenReport } from './sql.ts';
 import { startWorkerSqlDriver, takeEarlySqlWorker } from './web/sql-worker.ts';
 import { type OtherTabHooks, openInThisTab } from './web/tab-database.ts';
@@ -31,8 +27,8 @@ export interface OpeningSqlDriver extends SqlDriver {
 export interface SqlDriverOptions {
   /** The phone's database file (Capacitor only). */
   file?: PhoneDatabaseFile;
-  /** The plugin object; the shell's registered CapacitorSQLite when absent. */
-  plugin?: CapacitorSqlitePlugin;
+  /** The plugin object; the package's CapacitorSQLite when absent. */
+  plugin?: SqliteCalls;
   /** What the page shows and does while another tab owns the worker's database (worker only). */
   otherTab?: OtherTabHooks;
 }
@@ -42,7 +38,7 @@ const DEFAULT_PHONE_FILE: PhoneDatabaseFile = { name: 'quietguru.db', location: 
 export function createSqlDriver(kind: SqlDriverKind, options: SqlDriverOptions = {}): OpeningSqlDriver {
   if (kind === SqlDriverKind.CAPACITOR) {
     terminateEarlyWorker();
-    const plugin = options.plugin ?? registerPlugin<CapacitorSqlitePlugin>(SQLITE_PLUGIN_NAME);
+    const plugin = options.plugin ?? CapacitorSQLite;
     return new CapacitorSqlDriver(plugin, options.file ?? DEFAULT_PHONE_FILE);
   }
   const worker = startWorkerSqlDriver();

@@ -1,6 +1,5 @@
 import type { DeviceDescription, DeviceInfo } from '../services.ts';
-import type { DevicePlugin } from './plugins.ts';
-import { pluginErrorText } from './plugins.ts';
+import { type DeviceCalls, pluginErrorText } from './plugins.ts';
 
 const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS' };
 
@@ -12,7 +11,7 @@ export class CapacitorDeviceInfo implements DeviceInfo {
   readonly loaded: Promise<void>;
   private description: DeviceDescription = { platform: '', version: '', model: '', manufacturer: '' };
 
-  constructor(plugin: DevicePlugin) {
+  constructor(plugin: DeviceCalls) {
     this.loaded = plugin.getInfo().then(
       (info) => {
         this.description = {

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CapacitorRuntimePermissions, type HeadsetPermissionsPlugin } from './headset-permissions.ts';
+import { CapacitorRuntimePermissions } from './headset-permissions.ts';
+import type { HeadsetPermissionsPlugin } from './own-plugins.ts';
 
-function plugin(answers: Partial<Record<keyof HeadsetPermissionsPlugin, () => Promise<unknown>>>) {
+function plugin(answers: Partial<HeadsetPermissionsPlugin>) {
   return {
     checkPermissions: vi.fn(answers.checkPermissions ?? (async () => ({ granted: true }))),
     requestPermissions: vi.fn(answers.requestPermissions ?? (async () => ({ granted: false }))),
-    openAppSettings: vi.fn(answers.openAppSettings ?? (async () => {})),
-  } as unknown as HeadsetPermissionsPlugin;
+  } satisfies HeadsetPermissionsPlugin;
 }
 
 describe('CapacitorRuntimePermissions', () => {
@@ -24,15 +24,5 @@ describe('CapacitorRuntimePermissions', () => {
   ] as const)('rejects a failing %s with the plugin message as text', async (method, answers) => {
     const permissions = new CapacitorRuntimePermissions(plugin(answers));
     await expect(permissions[method](['a'])).rejects.toBe('no activity');
-  });
-
-  it('logs a settings page that cannot be opened', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    new CapacitorRuntimePermissions(
-      plugin({ openAppSettings: async () => Promise.reject('denied') }),
-    ).openAppSettings();
-    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
-    expect(log).toHaveBeenCalledWith('Opening the app settings failed:', 'denied');
-    log.mockRestore();
   });
 });

@@ -1,17 +1,9 @@
-/** Our own small Android plugin for the run-time permissions and the app's system settings page. */
-import type { RuntimePermissions, SystemSettingsOpener } from '../headset.ts';
+/** Android's run-time permissions, over our own small plugin. */
+import type { RuntimePermissions } from '../headset.ts';
+import type { HeadsetPermissionsPlugin } from './own-plugins.ts';
 import { pluginErrorText } from './plugins.ts';
 
-export const HEADSET_PERMISSIONS_PLUGIN = 'HeadsetPermissions';
-
-export interface HeadsetPermissionsPlugin {
-  /** `granted` is true when every permission of the list is granted. */
-  checkPermissions(options: { permissions: string[] }): Promise<{ granted: boolean }>;
-  requestPermissions(options: { permissions: string[] }): Promise<{ granted: boolean }>;
-  openAppSettings(): Promise<void>;
-}
-
-export class CapacitorRuntimePermissions implements RuntimePermissions, SystemSettingsOpener {
+export class CapacitorRuntimePermissions implements RuntimePermissions {
   constructor(private readonly plugin: HeadsetPermissionsPlugin) {}
 
   async check(permissions: readonly string[]): Promise<boolean> {
@@ -28,11 +20,5 @@ export class CapacitorRuntimePermissions implements RuntimePermissions, SystemSe
     } catch (error) {
       throw pluginErrorText(error);
     }
-  }
-
-  openAppSettings(): void {
-    this.plugin.openAppSettings().catch((error: unknown) => {
-      console.log('Opening the app settings failed:', pluginErrorText(error));
-    });
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { concatBytes, encodePacket, type PacketRow } from '../../../thinkgear/stream.ts';
 import type { PhoneDataRecord } from '../headset.ts';
-import type { BluetoothSerialPlugin, SerialDevice } from './bluetooth-serial.ts';
 import { DATA_TIME_OUT_MS, pickHeadset, SerialPhoneHeadset } from './headset.ts';
+import type { BluetoothSerialPlugin, SerialDevice } from './own-plugins.ts';
 
 const flush = async () => {
   for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();

@@ -12,7 +12,7 @@ import {
   PhoneRecordKind,
   PhoneState,
 } from '../headset.ts';
-import type { BluetoothSerialPlugin, SerialDevice } from './bluetooth-serial.ts';
+import type { BluetoothSerialPlugin, SerialDevice } from './own-plugins.ts';
 import { pluginErrorText } from './plugins.ts';
 
 /** A headset sends about 500 packets a second; this long without a byte means the stream is dead. */

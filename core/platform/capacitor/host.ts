@@ -1,11 +1,14 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { Host, HostEvent } from '../services.ts';
-import type { AppPlugin, AppPluginEvent } from './plugins.ts';
-import { pluginErrorText } from './plugins.ts';
+import { type AppCalls, pluginErrorText } from './plugins.ts';
 
-const APP_EVENTS: Record<HostEvent, AppPluginEvent | undefined> = {
-  pause: 'pause',
-  resume: 'resume',
-  backbutton: 'backButton',
+type AppEventBinding = (app: AppCalls, listener: () => void) => Promise<PluginListenerHandle>;
+
+/** The App plugin's event behind each shell event. */
+const APP_EVENTS: Record<HostEvent, AppEventBinding | undefined> = {
+  pause: (app, listener) => app.addListener('pause', listener),
+  resume: (app, listener) => app.addListener('resume', listener),
+  backbutton: (app, listener) => app.addListener('backButton', () => listener()),
   // The phone shell has no menu key event.
   menubutton: undefined,
 };
@@ -16,7 +19,7 @@ const APP_EVENTS: Record<HostEvent, AppPluginEvent | undefined> = {
  */
 export class CapacitorHost implements Host {
   constructor(
-    private readonly app: AppPlugin | undefined,
+    private readonly app: AppCalls | undefined,
     private readonly ready: Promise<unknown> = Promise.resolve(),
   ) {}
 
@@ -25,13 +28,13 @@ export class CapacitorHost implements Host {
   }
 
   on(event: HostEvent, handler: () => void): void {
-    const eventName = APP_EVENTS[event];
+    const bind = APP_EVENTS[event];
     const app = this.app;
-    if (!app || !eventName) return;
+    if (!app || !bind) return;
     const failed = (error: unknown) =>
       console.log(`Binding the shell event ${event} failed:`, pluginErrorText(error));
     Promise.resolve()
-      .then(() => app.addListener(eventName, () => handler()))
+      .then(() => bind(app, () => handler()))
       .catch(failed);
   }
 

@@ -1,66 +1,62 @@
 /**
- * The phone shell's plugins that the adapters use, declared as far as we use them. Their objects come
- * from the shell's plugin registry by the names below.
+ * The phone shell's plugins as the adapters call them: each package's own plugin type cut to the calls
+ * made of it, so that a call the package lacks does not compile, and our own plugins (own-plugins.ts).
  */
-import type { WebViewPackage } from '../services.ts';
+import type { FullscreenPlugin } from '@boengli/capacitor-fullscreen';
+import type { AppPlugin } from '@capacitor/app';
+import type { DevicePlugin } from '@capacitor/device';
+import type { SharePlugin } from '@capacitor/share';
+import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import type { NativeSettingsPlugin } from 'capacitor-native-settings';
+import type { BluetoothSerialPlugin, HeadsetPermissionsPlugin, WebViewInfoPlugin } from './own-plugins.ts';
 
+/** The names under which the packages register their plugins with the shell. */
 export const PluginName = {
   APP: 'App',
   DEVICE: 'Device',
-  WEB_VIEW_INFO: 'WebViewInfo',
   SHARE: 'Share',
   KEEP_AWAKE: 'KeepAwake',
-  IMMERSIVE: 'ImmersiveMode',
+  FULLSCREEN: 'Fullscreen',
+  NATIVE_SETTINGS: 'NativeSettings',
+  SQLITE: 'CapacitorSQLite',
 } as const;
 
-/** The shell's share plugin. */
-export interface SharePlugin {
-  share(options: { title?: string; text?: string; url?: string; dialogTitle?: string }): Promise<unknown>;
-}
+/** `@capacitor/app`: the life-cycle events, the back key and leaving the app. */
+export type AppCalls = Pick<AppPlugin, 'addListener' | 'exitApp'>;
+/** `@capacitor/device`. */
+export type DeviceCalls = Pick<DevicePlugin, 'getInfo'>;
+/** `@capacitor/share`: the system share sheet. */
+export type ShareCalls = Pick<SharePlugin, 'share'>;
+/** `@capacitor-community/keep-awake`. */
+export type KeepAwakeCalls = Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>;
+/** `@boengli/capacitor-fullscreen`: Android's immersive mode, the system bars hidden and shown again. */
+export type ImmersiveCalls = Pick<FullscreenPlugin, 'activateImmersiveMode' | 'deactivateImmersiveMode'>;
+/** `capacitor-native-settings`: the system settings pages. */
+export type SystemSettingsCalls = Pick<NativeSettingsPlugin, 'open'>;
+/** `@capacitor-community/sqlite`: one connection, its statements and transactions. */
+export type SqliteCalls = Pick<
+  CapacitorSQLitePlugin,
+  | 'createConnection'
+  | 'open'
+  | 'query'
+  | 'run'
+  | 'beginTransaction'
+  | 'commitTransaction'
+  | 'rollbackTransaction'
+>;
 
-/** The shell's keep-awake plugin. */
-export interface KeepAwakePlugin {
-  keepAwake(): Promise<void>;
-  allowSleep(): Promise<void>;
-}
-
-/** Our own Android plugin that hides and shows the system bars. */
-export interface ImmersiveModePlugin {
-  enter(): Promise<void>;
-  leave(): Promise<void>;
-}
-
-export interface PluginListenerHandle {
-  remove(): Promise<void>;
-}
-
-export type AppPluginEvent = 'pause' | 'resume' | 'backButton';
-
-/** The shell's application plugin: its life-cycle events and leaving the app. */
-export interface AppPlugin {
-  addListener(eventName: AppPluginEvent, listener: () => void): Promise<PluginListenerHandle>;
-  exitApp(): Promise<void>;
-}
-
-export interface DevicePluginInfo {
-  /** "android" or "ios". */
-  platform: string;
-  osVersion: string;
-  model: string;
-  manufacturer: string;
-}
-
-/** The shell's device plugin. */
-export interface DevicePlugin {
-  getInfo(): Promise<DevicePluginInfo>;
-}
-
-/** Our own Android plugin that reads the installed web-view packages. */
-export interface WebViewInfoPlugin {
-  /** `value` is whether the Android System WebView is the enabled web view. */
-  isAndroidSystemWebViewEnabled(): Promise<{ value: boolean | string }>;
-  getPackageInfo(options: { packageName: string }): Promise<WebViewPackage>;
-  getCurrentWebViewPackage(): Promise<WebViewPackage>;
+/** The plugins that the phone's platform services are made of; each is absent when the shell lacks it. */
+export interface PhonePlugins {
+  app?: AppCalls | undefined;
+  device?: DeviceCalls | undefined;
+  share?: ShareCalls | undefined;
+  keepAwake?: KeepAwakeCalls | undefined;
+  immersive?: ImmersiveCalls | undefined;
+  systemSettings?: SystemSettingsCalls | undefined;
+  webViewInfo?: WebViewInfoPlugin | undefined;
+  bluetoothSerial?: BluetoothSerialPlugin | undefined;
+  headsetPermissions?: HeadsetPermissionsPlugin | undefined;
 }
 
 /** A plugin call's failure as a text: the plugin's message, never its error object. */

@@ -1,9 +1,9 @@
 /** The phone shell's share sheet, keep-awake and immersive full screen, over their plugins. */
 import type { FullScreen, KeepAwake, ShareSheet } from '../services.ts';
-import type { ImmersiveModePlugin, KeepAwakePlugin, SharePlugin } from './plugins.ts';
+import type { ImmersiveCalls, KeepAwakeCalls, ShareCalls } from './plugins.ts';
 
 export class CapacitorShareSheet implements ShareSheet {
-  constructor(private readonly plugin: SharePlugin) {}
+  constructor(private readonly plugin: ShareCalls) {}
 
   async share(options: { message: string; subject: string; url: string }): Promise<void> {
     await this.plugin.share({
@@ -16,7 +16,7 @@ export class CapacitorShareSheet implements ShareSheet {
 }
 
 export class CapacitorKeepAwake implements KeepAwake {
-  constructor(private readonly plugin: KeepAwakePlugin) {}
+  constructor(private readonly plugin: KeepAwakeCalls) {}
 
   keepAwake(): Promise<void> {
     return this.plugin.keepAwake();
@@ -28,13 +28,13 @@ export class CapacitorKeepAwake implements KeepAwake {
 }
 
 export class CapacitorImmersive implements FullScreen {
-  constructor(private readonly plugin: ImmersiveModePlugin) {}
+  constructor(private readonly plugin: ImmersiveCalls) {}
 
   enter(): Promise<void> {
-    return this.plugin.enter();
+    return this.plugin.activateImmersiveMode();
   }
 
   leave(): Promise<void> {
-    return this.plugin.leave();
+    return this.plugin.deactivateImmersiveMode();
   }
 }

@@ -3,14 +3,15 @@ import { createNodeSqlEngine } from '../../../tests/node-sql.ts';
 import { describeSqlDriver } from '../../../tests/sql-driver-contract.ts';
 import type { SqlValue } from '../sql.ts';
 import type { SqliteEngine } from '../sql-engine.ts';
-import { CapacitorSqlDriver, type CapacitorSqlitePlugin } from './sql.ts';
+import type { SqliteCalls } from './plugins.ts';
+import { CapacitorSqlDriver } from './sql.ts';
 
 const FILE = { name: 'quietguru.db', location: 'default' } as const;
 
 /** The plugin's calls as the phone answers them, on a real SQLite engine; calls are recorded. */
-function fakePlugin(engine: SqliteEngine): CapacitorSqlitePlugin & { calls: string[] } {
+function fakePlugin(engine: SqliteEngine): SqliteCalls & { calls: string[] } {
   const calls: string[] = [];
-  const run = (statement: string, values: SqlValue[] = []) => {
+  const run = (statement = '', values: SqlValue[] = []) => {
     const result = engine.run(statement, values);
     return { changes: { changes: result.rowsAffected, lastId: result.insertId ?? -1 } };
   };
@@ -20,7 +21,7 @@ function fakePlugin(engine: SqliteEngine): CapacitorSqlitePlugin & { calls: stri
     open: async ({ database }) => void calls.push(`open ${database}`),
     query: async ({ statement, values }) => {
       calls.push('query');
-      return { values: engine.run(statement, values).rows };
+      return { values: engine.run(statement ?? '', values).rows };
     },
     run: async ({ statement, values, transaction }) => {
       calls.push(`run transaction=${transaction}`);

@@ -1,6 +1,6 @@
 /**
- * The phone's database through the Capacitor SQLite plugin (CapacitorSQLite). The plugin is declared
- * here only as far as we use it; its errors are turned into plain texts at this seam.
+ * The phone's database through the Capacitor SQLite plugin (`@capacitor-community/sqlite`); its errors
+ * are turned into plain texts at this seam.
  */
 import {
   errorText,
@@ -13,38 +13,7 @@ import {
   type SqlValue,
   type Statement,
 } from '../sql.ts';
-
-export const SQLITE_PLUGIN_NAME = 'CapacitorSQLite';
-
-interface DatabaseOption {
-  database: string;
-}
-
-export interface SqlitePluginChanges {
-  changes?: { changes?: number; lastId?: number; values?: unknown[] };
-}
-
-/** The calls of the plugin that this adapter makes. */
-export interface CapacitorSqlitePlugin {
-  createConnection(
-    options: DatabaseOption & { version?: number; encrypted?: boolean; mode?: string; readonly?: boolean },
-  ): Promise<void>;
-  open(options: DatabaseOption & { readonly?: boolean }): Promise<void>;
-  query(
-    options: DatabaseOption & { statement: string; values?: SqlValue[]; readonly?: boolean },
-  ): Promise<{ values?: Record<string, unknown>[] }>;
-  run(
-    options: DatabaseOption & {
-      statement: string;
-      values?: SqlValue[];
-      transaction?: boolean;
-      readonly?: boolean;
-    },
-  ): Promise<SqlitePluginChanges>;
-  beginTransaction(options: DatabaseOption): Promise<SqlitePluginChanges>;
-  commitTransaction(options: DatabaseOption): Promise<SqlitePluginChanges>;
-  rollbackTransaction(options: DatabaseOption): Promise<SqlitePluginChanges>;
-}
+import type { SqliteCalls } from './plugins.ts';
 
 /** Which database file to open: its name and the plugin's storage location. */
 export interface PhoneDatabaseFile {
@@ -66,7 +35,7 @@ export class CapacitorSqlDriver implements SqlDriver {
   private queue: Promise<unknown>;
 
   constructor(
-    private readonly plugin: CapacitorSqlitePlugin,
+    private readonly plugin: SqliteCalls,
     file: PhoneDatabaseFile,
   ) {
     this.database = connectionName(file);
@@ -147,7 +116,7 @@ export class CapacitorSqlDriver implements SqlDriver {
 }
 
 /** Copies the plugin's rows into plain records; iOS puts a column list first, which is no row. */
-function plainRows(values: Record<string, unknown>[] | undefined): SqlRow[] {
+function plainRows(values: readonly Record<string, unknown>[] | undefined): SqlRow[] {
   const rows: SqlRow[] = [];
   for (const value of values ?? []) {
     if ('ios_columns' in value) continue;

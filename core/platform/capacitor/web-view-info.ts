@@ -1,5 +1,5 @@
 import type { WebViewInfo, WebViewPackage } from '../services.ts';
-import type { WebViewInfoPlugin } from './plugins.ts';
+import type { WebViewInfoPlugin } from './own-plugins.ts';
 import { pluginErrorText } from './plugins.ts';
 
 /** Our web-view information plugin behind the service; its failures reach callers as texts. */
