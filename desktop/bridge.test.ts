@@ -1,16 +1,20 @@
+import type { IpcRendererEvent, WebContents } from 'electron';
 import { describe, expect, it, vi } from 'vitest';
 import { isHttpUrl } from './bridge.ts';
 import { type IpcMainEventLike, type IpcMainLike, registerDesktopIpc } from './main-ipc.ts';
 import { createDesktopBridge, exposeDesktopBridge, type IpcRendererLike } from './preload.ts';
 
-type Listener = (event: unknown, ...args: unknown[]) => void;
+type Listener = (event: IpcRendererEvent, ...args: unknown[]) => void;
+
+/** A page of the shell, as the main side sees it: only who sent a message counts. */
+const fakeSender = (id: number) => ({ id }) as WebContents;
 
 /** Both ends of the shell's IPC in one fake: what the preload sends reaches the main-side handlers. */
 function fakeIpc() {
   const mainListeners = new Map<string, (event: IpcMainEventLike, ...args: unknown[]) => void>();
   const mainHandlers = new Map<string, (event: IpcMainEventLike, ...args: unknown[]) => unknown>();
   const pageListeners = new Map<string, Listener[]>();
-  const sender = { id: 1 };
+  const sender = fakeSender(1);
   const renderer = {
     send: vi.fn((channel: string, ...args: unknown[]) => mainListeners.get(channel)?.({ sender }, ...args)),
     invoke: vi.fn(async (channel: string, ...args: unknown[]) => {
@@ -32,7 +36,8 @@ function fakeIpc() {
   };
   /** The main side sends an event to the page, with the IPC event object first as the shell does. */
   const sendToPage = (channel: string, ...args: unknown[]) => {
-    for (const listener of pageListeners.get(channel) ?? []) listener({ sender: 'main', ports: [] }, ...args);
+    const event = { sender: {}, ports: [] } as unknown as IpcRendererEvent;
+    for (const listener of pageListeners.get(channel) ?? []) listener(event, ...args);
   };
   return { renderer, main, sender, sendToPage };
 }
@@ -130,7 +135,7 @@ describe('the desktop bridge', () => {
 });
 
 describe('the main-side handlers', () => {
-  const other = { sender: { id: 2 } };
+  const other = { sender: fakeSender(2) };
 
   it('check the address again, whatever the page side let through', async () => {
     const ipc = fakeIpc();

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { IpcRendererEvent, WebContents } from 'electron';
 import { Window } from 'happy-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
@@ -28,18 +29,20 @@ beforeAll(() => {
 });
 
 type MainListener = (event: IpcMainEventLike, ...args: unknown[]) => void;
-type PageListener = (event: unknown, ...args: unknown[]) => void;
+type PageListener = (event: IpcRendererEvent, ...args: unknown[]) => void;
 
 /** The shell's two IPC ends joined in one process: the app window's page and the main side. */
 function joinedIpc() {
   const main = new Map<string, MainListener>();
   const page = new Map<string, Set<PageListener>>();
+  const pageEvent = {} as IpcRendererEvent;
   const webContents = {
     send(channel: string, ...args: unknown[]) {
       // IPC copies every value it carries.
-      for (const listener of [...(page.get(channel) ?? [])]) listener({}, ...structuredClone(args));
+      for (const listener of [...(page.get(channel) ?? [])]) listener(pageEvent, ...structuredClone(args));
     },
-  };
+    isDestroyed: () => false,
+  } as WebContents;
   const renderer: IpcRendererLike = {
     send: (channel, ...args) => main.get(channel)?.({ sender: webContents }, ...structuredClone(args)),
     invoke: async () => undefined,

@@ -4,6 +4,7 @@
  * "close". The page reaches it only through the preload bridge, whose channels `registerHeadsetIpc`
  * serves.
  */
+import type { WebContents } from 'electron';
 import { ConnectorClient, type OpenHeadsetSocket, sha1Hex } from '../thinkgear/connector.ts';
 import { Emitter } from '../thinkgear/emitter.ts';
 import { openTcpHeadsetSocket } from '../thinkgear/node-socket.ts';
@@ -14,7 +15,7 @@ import {
   type HeadsetEventArgs,
   headsetEventChannel,
 } from './bridge.ts';
-import type { IpcMainEventLike } from './main-ipc.ts';
+import type { IpcMainLike } from './main-ipc.ts';
 
 export interface HeadsetClientOptions {
   appName: string;
@@ -85,19 +86,11 @@ export function createClient(options: HeadsetClientOptions): HeadsetClient {
 }
 
 /** The shell's main IPC as far as the headset channels use it. */
-export interface HeadsetIpcMain {
-  on(channel: string, listener: (event: IpcMainEventLike, ...args: unknown[]) => void): unknown;
-}
-
-/** The page that created the client, to which its events go back. */
-export interface HeadsetEventTarget {
-  send(channel: string, ...args: unknown[]): void;
-  isDestroyed?(): boolean;
-}
+export type HeadsetIpcMain = Pick<IpcMainLike, 'on'>;
 
 export interface HeadsetIpcDeps {
   /** Whether the sender is the app's own window; any other sender is ignored. */
-  isAppWindow(sender: unknown): boolean;
+  isAppWindow(sender: WebContents): boolean;
   /** Makes the client; `createClient` by default. */
   createClient?: (options: HeadsetClientOptions) => HeadsetClient;
 }
@@ -122,14 +115,15 @@ export function registerHeadsetIpc(ipc: HeadsetIpcMain, deps: HeadsetIpcDeps) {
     if (!deps.isAppWindow(event.sender)) return;
     if (typeof appName !== 'string' || typeof appKey !== 'string') return;
     drop();
-    const target = event.sender as HeadsetEventTarget;
+    // The page that created the client, to which its events go back.
+    const target = event.sender;
     const client = make({ appName, appKey });
     const entry = { client, unbind: [] as Array<() => void> };
     for (const name of HEADSET_EVENTS) {
       entry.unbind.push(
         client.on(name, (...args: unknown[]) => {
           if (name === 'close' && current === entry) current = undefined;
-          if (target.isDestroyed?.()) return;
+          if (target.isDestroyed()) return;
           target.send(headsetEventChannel(name), ...args);
         }),
       );

@@ -2,25 +2,26 @@
  * The shell's main-side handlers of the bridge's window and link channels. Every message is checked
  * again here: only the app's own window is served, and only http(s) addresses reach the system browser.
  */
+import type { BrowserWindow, IpcMainEvent, IpcMainInvokeEvent, WebContents } from 'electron';
 import { DesktopChannel, isHttpUrl } from './bridge.ts';
 
-export interface IpcMainEventLike {
-  sender: unknown;
-}
+/** What a handler reads of an IPC message's event: the page that sent it. */
+export type IpcMainEventLike = Pick<IpcMainEvent, 'sender'>;
 
-/** The part of the shell's main IPC that the handlers use. */
+/** Electron's `ipcMain`, as far as the handlers use it; the shell's entry hands in Electron's own. */
 export interface IpcMainLike {
   on(channel: string, listener: (event: IpcMainEventLike, ...args: unknown[]) => void): unknown;
-  handle(channel: string, handler: (event: IpcMainEventLike, ...args: unknown[]) => unknown): unknown;
+  handle(
+    channel: string,
+    handler: (event: Pick<IpcMainInvokeEvent, 'sender'>, ...args: unknown[]) => unknown,
+  ): void;
 }
 
-export interface FullScreenWindow {
-  setFullScreen(flag: boolean): void;
-}
+export type FullScreenWindow = Pick<BrowserWindow, 'setFullScreen'>;
 
 export interface DesktopIpcDeps {
   /** The app's window whose page sent the message, or null for any other sender. */
-  windowOf(sender: unknown): FullScreenWindow | null;
+  windowOf(sender: WebContents): FullScreenWindow | null;
   /** Opens the address in the system browser. */
   openExternal(url: string): Promise<void>;
 }

@@ -6,20 +6,13 @@ import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerHeadsetIpc } from './headset-client.ts';
-import { type FullScreenWindow, type IpcMainLike, registerDesktopIpc } from './main-ipc.ts';
-import { type ShellApp, type ShellWindow, type ShellWindowOptions, startDesktopShell } from './window.ts';
+import { registerDesktopIpc } from './main-ipc.ts';
+import { startDesktopShell } from './window.ts';
 
-interface ElectronMain {
-  app: ShellApp & { isPackaged: boolean };
-  BrowserWindow: {
-    new (options: ShellWindowOptions): ShellWindow;
-    fromWebContents(webContents: unknown): (ShellWindow & FullScreenWindow) | null;
-  };
-  ipcMain: IpcMainLike;
-  shell: { openExternal(url: string): Promise<void> };
-}
-
-const { app, BrowserWindow, ipcMain, shell } = createRequire(import.meta.url)('electron') as ElectronMain;
+// The shell's own module, loaded as its CommonJS self: Electron's objects, typed by Electron.
+const { app, BrowserWindow, ipcMain, shell } = createRequire(import.meta.url)(
+  'electron',
+) as typeof import('electron');
 
 const desktop = startDesktopShell({
   app,

@@ -1,9 +1,6 @@
 /** The preload script's entry: the sandboxed preload gets the shell's own module through `require`. */
-import { type ContextBridgeLike, exposeDesktopBridge, type IpcRendererLike } from './preload.ts';
+import { exposeDesktopBridge } from './preload.ts';
 
-const { contextBridge, ipcRenderer } = require('electron') as {
-  contextBridge: ContextBridgeLike;
-  ipcRenderer: IpcRendererLike;
-};
+const { contextBridge, ipcRenderer } = require('electron') as typeof import('electron/renderer');
 
 exposeDesktopBridge(contextBridge, ipcRenderer);

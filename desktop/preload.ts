@@ -2,6 +2,7 @@
  * The desktop shell's preload script: builds the page's bridge over the shell's renderer IPC. It runs
  * sandboxed beside the page, so it hands the page functions only, never the IPC object or its events.
  */
+import type { ContextBridge, IpcRenderer, IpcRendererEvent } from 'electron';
 import {
   DESKTOP_BRIDGE_KEY,
   type DesktopBridge,
@@ -13,20 +14,16 @@ import {
   isHttpUrl,
 } from './bridge.ts';
 
-type IpcListener = (event: unknown, ...args: unknown[]) => void;
+type IpcListener = (event: IpcRendererEvent, ...args: unknown[]) => void;
 
-/** The part of the shell's renderer IPC that the bridge uses. */
-export interface IpcRendererLike {
-  send(channel: string, ...args: unknown[]): void;
-  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+/** Electron's `ipcRenderer`, as far as the bridge uses it; the preload's entry hands in Electron's own. */
+export interface IpcRendererLike extends Pick<IpcRenderer, 'send' | 'invoke'> {
   on(channel: string, listener: IpcListener): unknown;
   removeListener(channel: string, listener: IpcListener): unknown;
 }
 
-/** The part of the shell's context bridge that puts an object on the isolated page. */
-export interface ContextBridgeLike {
-  exposeInMainWorld(key: string, api: unknown): void;
-}
+/** Electron's `contextBridge`, which puts an object on the isolated page. */
+export type ContextBridgeLike = Pick<ContextBridge, 'exposeInMainWorld'>;
 
 export function createDesktopBridge(ipc: IpcRendererLike) {
   return {

@@ -5,6 +5,7 @@ import {
   type DesktopShellApi,
   type ShellAppEvent,
   type ShellNavigationEvent,
+  type ShellWebContents,
   type ShellWindow,
   type ShellWindowOptions,
   startDesktopShell,
@@ -16,14 +17,14 @@ const BUILT_PAGE = join('/opt', 'quiet-guru', 'build', 'index.html');
 class FakeWindow implements ShellWindow {
   readonly loadURL = vi.fn(async (_url: string) => {});
   readonly loadFile = vi.fn(async (_path: string) => {});
-  openHandler: ((details: { url: string }) => { action: 'deny' }) | undefined;
-  navigationListener: ((event: ShellNavigationEvent, url: string) => void) | undefined;
+  openHandler: Parameters<ShellWebContents['setWindowOpenHandler']>[0] | undefined;
+  navigationListener: ((event: ShellNavigationEvent) => void) | undefined;
   private closedListener: (() => void) | undefined;
-  readonly webContents = {
-    setWindowOpenHandler: (handler: (details: { url: string }) => { action: 'deny' }) => {
+  readonly webContents: ShellWebContents = {
+    setWindowOpenHandler: (handler) => {
       this.openHandler = handler;
     },
-    on: (_event: 'will-navigate', listener: (event: ShellNavigationEvent, url: string) => void) => {
+    on: (_event, listener) => {
       this.navigationListener = listener;
     },
   };
@@ -40,8 +41,8 @@ class FakeWindow implements ShellWindow {
 
   /** Whether the window let the page go to the address. */
   navigate(url: string): boolean {
-    const event = { preventDefault: vi.fn() };
-    this.navigationListener?.(event, url);
+    const event = { preventDefault: vi.fn(), url };
+    this.navigationListener?.(event);
     return event.preventDefault.mock.calls.length === 0;
   }
 }

@@ -1,9 +1,17 @@
 /**
  * The desktop shell's window script: opens the one app window and decides when the shell quits. It is
- * written against the small shell API below, which the shell's entry fills from the real shell.
+ * written against the calls of Electron's objects below; the shell's entry hands in Electron's own, so
+ * each call is checked against Electron's types.
  */
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type {
+  BrowserWindowConstructorOptions,
+  Event,
+  HandlerDetails,
+  WebContentsWillNavigateEventParams,
+  WindowOpenHandlerResponse,
+} from 'electron';
 import { isHttpUrl } from './bridge.ts';
 
 export const WINDOW_WIDTH = 900;
@@ -14,20 +22,22 @@ export const PRELOAD_FILE = 'preload.js';
 
 export type ShellAppEvent = 'ready' | 'window-all-closed' | 'activate';
 
+/** Electron's `app`, as far as the window script uses it. */
 export interface ShellApp {
   on(event: ShellAppEvent, listener: () => void): unknown;
   quit(): void;
 }
 
-export interface ShellNavigationEvent {
-  preventDefault(): void;
-}
+/** What the window script reads of a navigation: where to, and the way to stop it. */
+export type ShellNavigationEvent = Pick<Event<WebContentsWillNavigateEventParams>, 'url' | 'preventDefault'>;
 
+/** A window's `webContents`, as far as the window script uses it. */
 export interface ShellWebContents {
-  setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' }): void;
-  on(event: 'will-navigate', listener: (event: ShellNavigationEvent, url: string) => void): unknown;
+  setWindowOpenHandler(handler: (details: Pick<HandlerDetails, 'url'>) => WindowOpenHandlerResponse): void;
+  on(event: 'will-navigate', listener: (event: ShellNavigationEvent) => void): unknown;
 }
 
+/** A `BrowserWindow`, as far as the window script uses it. */
 export interface ShellWindow {
   loadURL(url: string): Promise<void>;
   loadFile(path: string): Promise<void>;
@@ -35,7 +45,8 @@ export interface ShellWindow {
   webContents: ShellWebContents;
 }
 
-export interface ShellWindowOptions {
+/** The window's settings: the size and a page isolated from Node, the rest at Electron's defaults. */
+export interface ShellWindowOptions extends BrowserWindowConstructorOptions {
   width: number;
   height: number;
   webPreferences: {
@@ -106,10 +117,10 @@ export function startDesktopShell(api: DesktopShellApi): DesktopShell {
       sendOut(url);
       return { action: 'deny' };
     });
-    window.webContents.on('will-navigate', (event, url) => {
-      if (isAppAddress(url)) return;
+    window.webContents.on('will-navigate', (event) => {
+      if (isAppAddress(event.url)) return;
       event.preventDefault();
-      sendOut(url);
+      sendOut(event.url);
     });
     window.on('closed', () => {
       if (mainWindow === window) mainWindow = null;

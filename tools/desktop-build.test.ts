@@ -68,8 +68,8 @@ class FakeBrowserWindow {
 
   /** Whether the window let its page go to the address. */
   navigate(url: string): boolean {
-    const event = { preventDefault: vi.fn() };
-    (this.listeners.get('webContents:will-navigate') as (event: unknown, url: string) => void)(event, url);
+    const event = { preventDefault: vi.fn(), url };
+    (this.listeners.get('webContents:will-navigate') as (event: unknown) => void)(event);
     return event.preventDefault.mock.calls.length === 0;
   }
 }
