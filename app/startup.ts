@@ -24,6 +24,8 @@ import { onVisualizationSettingsShow, onVisualizationShow } from '../core/visual
 import { visualizationRegistry } from '../core/visualization-registry.ts';
 import { runWebViewCheck } from '../core/webview-check.ts';
 import { db, openDatabase } from '../records/db.ts';
+import { initFilters, initToolbarTabs, onDiaryShow } from '../records/diary.ts';
+import { initDeleteButton } from '../records/diary-list.ts';
 import { sessions } from '../records/sessions.ts';
 import { settings } from '../records/settings.ts';
 import { initSettingsPage } from '../records/settings-page.ts';
@@ -157,6 +159,7 @@ export function startupSteps(): StartupStep[] {
       order: 8,
       name: 'page events',
       run: () => {
+        bindPageShow('diary', onDiaryShow);
         bindPageShow('visualization-list', onVisualizationShow);
         bindPageShow('visualizationSettings', onVisualizationSettingsShow);
       },
@@ -164,10 +167,13 @@ export function startupSteps(): StartupStep[] {
     { order: 10, name: 'initPlatformStyles', run: initPlatformStyles },
     { order: 11, name: 'initButtonStyles', run: () => initButtonStyles() },
     { order: 12, name: 'initMuiButtonEvents', run: () => initMuiButtonEvents() },
+    { order: 13, name: 'initToolbarTabs', run: initToolbarTabs },
     { order: 14, name: 'initPopups', run: () => initPopups() },
     { order: 15, name: 'initConnectionPopup', run: initConnectionPopup },
     { order: 16, name: 'initPausePopup', run: initPausePopup },
     { order: 17, name: 'initUsers', run: () => users.initUsers() },
+    { order: 18, name: 'initFilters', run: initFilters },
+    { order: 19, name: 'initDeleteButton', run: initDeleteButton },
     {
       order: 21,
       name: 'layout',

@@ -3,6 +3,7 @@
  * the fields whose types belong to a higher layer are declared by their owner (`declare module`).
  */
 import type { BandPowers } from '../thinkgear/stream.ts';
+import type { DateWheelPicker } from './date-wheel-picker.ts';
 import type { ConnectionSound } from './headset/connection-sound.ts';
 import type { DesktopHeadsetLink } from './headset/desktop-link.ts';
 import type { SqlRow } from './platform/sql.ts';
@@ -87,8 +88,11 @@ export interface Brain {
   connectionSound?: ConnectionSound;
   /** The developer panel's frame-rate readout. */
   fpsInterval?: ReturnType<typeof setInterval>;
-  /** The rows of the last session delete (empty): the diary's cached list is gone. */
+  /** The diary's rows of the last filter query, newest first (emptied by a delete). */
   sessions?: SqlRow[];
+  /** The diary filter's date pickers. */
+  pickerFrom?: DateWheelPicker;
+  pickerTo?: DateWheelPicker;
 }
 
 export function emptyCollectedValues(): CollectedValues {

@@ -9,6 +9,7 @@ import { errorText, type QueryResult, type SqlValue } from '../core/platform/sql
 import { db } from './db.ts';
 import { markDiaryStale } from './diary-state.ts';
 import { getSessionStatistics, type SessionType } from './scoring.ts';
+import { filterSessions } from './session-filter.ts';
 
 export type { Sample, SessionType, StatObject } from './scoring.ts';
 
@@ -128,6 +129,7 @@ function withinTimeout(insert: Promise<void>, timeoutMs: number): Promise<void> 
 // biome-ignore lint/complexity/noStaticOnlyClass: the data modules are classes of static operations.
 export class sessions {
   static getSessionStatistics = getSessionStatistics;
+  static filterSessions = filterSessions;
 
   /** Shows the current user's total practice time as HH:mm (hours go on past 23), or "0". Never rejects. */
   static async calculateTotalTime(): Promise<void> {
