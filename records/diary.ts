@@ -193,6 +193,8 @@ function onFilterLanguage(): void {
   initDatePickers();
 }
 
+let offLanguage: (() => void) | undefined;
+
 /** Binds the filter popup and sets the initial filter: a month's dates, then the last 30 sessions. */
 export function initFilters(): void {
   const popup = filterPopup();
@@ -217,7 +219,8 @@ export function initFilters(): void {
     });
   }
   popup.querySelector('.btn-apply')?.addEventListener('click', () => onApply(popup));
-  onLanguageChange(onFilterLanguage);
+  offLanguage?.();
+  offLanguage = onLanguageChange(onFilterLanguage);
 
   initDatePickers();
   setDateRange(...monthBack());
