@@ -95,7 +95,10 @@ export class DateWheelPicker {
     sheet.querySelector('.btn-picker-ok')?.addEventListener('click', () => this.confirm());
     document.body.append(sheet);
     this.sheet = sheet;
-    for (const column of ['year', 'month', 'day'] as const) this.centre(column);
+    for (const column of ['year', 'month', 'day'] as const) {
+      this.markSelected(column);
+      this.centre(column);
+    }
   }
 
   /** Moves one wheel to a value (the year itself, the month 0..11 or the day 1..31). */
