@@ -82,6 +82,16 @@ export async function waitForStart(page: Page): Promise<void> {
   });
 }
 
+/** The value stored under a settings key, read from the database itself (poll it with `expect.poll`). */
+export function storedSetting(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (name) => {
+    type Db = { query(sql: string, params: unknown[]): Promise<{ rows: { value?: unknown }[] }> };
+    const { db } = (window as unknown as { __qgTest: { db: Db } }).__qgTest;
+    const result = await db.query('SELECT value FROM settings WHERE key = ?', [name]);
+    return result.rows[0]?.value;
+  }, key);
+}
+
 /**
  * Pauses the page clock a little ahead of the page's now. On a loaded machine the running clock can
  * pass the time picked a moment before the pause arrives; then it is picked again.

@@ -4,7 +4,7 @@ import type { TestHook } from '../../app/test-hook.ts';
 import type { QueryResult, SqlDriver, SqlValue, Statement } from '../../core/platform/sql.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
 import { describeSqlDriver } from '../sql-driver-contract.ts';
-import { newContext, openApp, openPage, waitForStart } from './app.ts';
+import { newContext, openApp, openPage, storedSetting, waitForStart } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook };
 
@@ -85,13 +85,7 @@ describe('records survive the page', () => {
     await page.selectOption('#language', 'ru');
     await page.selectOption('#from_level_0', '85');
     await page.waitForFunction(() => document.querySelector('.popup-update.show') === null);
-    await page.waitForFunction(async () => {
-      const rows = await (window as unknown as HookWindow).__qgTest.db.query(
-        'SELECT * FROM settings WHERE key = ?',
-        ['from_level_0'],
-      );
-      return rows.rows[0]?.value === '85';
-    });
+    await expect.poll(() => storedSetting(page, 'from_level_0'), { timeout: 10_000 }).toBe('85');
     await page.reload();
     await waitForStart(page);
     expect(await page.title()).toBe('Тихий Гуру');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../app/test-hook.ts';
-import { newContext, openPage, waitForStart } from './app.ts';
+import { newContext, openPage, storedSetting, waitForStart } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook; dataLayer: IArguments[] };
 
@@ -41,13 +41,7 @@ describe('users', () => {
         .filter((entry) => entry[0] === 'config' && JSON.stringify(entry).includes('local_user')),
     );
     expect(localUsers).toEqual([]);
-    await page.waitForFunction(async (name) => {
-      const result = await (window as unknown as HookWindow).__qgTest.db.query(
-        'SELECT value FROM settings WHERE key = ?',
-        ['currentUserName'],
-      );
-      return result.rows[0]?.value === name;
-    }, NAME);
+    await expect.poll(() => storedSetting(page, 'currentUserName'), { timeout: 10_000 }).toBe(NAME);
 
     await page.reload();
     await waitForStart(page);
