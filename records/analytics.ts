@@ -1,9 +1,231 @@
-/** The diary's Analytics tab. */
+/**
+ * The diary's Analytics tab: for each session type, the daily practice time, the averages and the
+ * longest runs at or above the threshold of the current user's sessions that pass the diary filter.
+ */
+import dayjs from 'dayjs';
+import { sendEvent } from '../core/analytics.ts';
+import { getText } from '../core/app-textes.ts';
+import { brain } from '../core/brain.ts';
+import { errorText, type SqlRow } from '../core/platform/sql.ts';
+import {
+  type AnalyticsChartTexts,
+  averagesOption,
+  axisMax,
+  type DailyEntry,
+  dailyTimeProgressOption,
+  drawAnalyticsChart,
+  hasDrawnCharts,
+  maxTimeOption,
+  type SessionEntry,
+} from './analytics-charts.ts';
+import { db } from './db.ts';
+import {
+  fadeDiaryLoading,
+  hideEmptyState,
+  setShown,
+  showDiaryLoading,
+  showEmptyState,
+} from './diary-overlay.ts';
+import type { SessionType } from './scoring.ts';
+
+/** The work of a tab starts this long after its loading overlay is shown. */
+export const QUERY_DELAY_MS = 50;
+const LOADING_FADE_DELAY_MS = 400;
+const LOADING_FADE_MS = 300;
+const SCREEN_NAME = 'Анализ в дневнике';
+const INNER = '#analytics>.inner';
+const TYPES: readonly SessionType[] = [0, 1];
+
+/** The rows of one type, ready for its three charts; every list oldest first. */
+export interface TypeLists {
+  daily: DailyEntry[];
+  maxRuns: SessionEntry[];
+  averages: SessionEntry[];
+}
+
+const FILTER_LIMIT = 30;
+
+/**
+ * Runs the diary filter query into `sessions` of `brain`; rejects when the query fails. Stands for
+ * the Sessions tab's filter, with the filter's initial state (the current user's last 30 sessions of
+ * both types), until the Analytics tab shares that query.
+ */
+export async function loadFilteredSessions(): Promise<void> {
+  try {
+    const result = await db.query(
+      `SELECT session_id, date, duration, type, average_0, from_level_0, max_from_level_0,
+        average_1, from_level_1, max_from_level_1, points, comment
+       FROM sessions WHERE user_id = ? ORDER BY date DESC LIMIT ?`,
+      [Number(brain.settings.currentUserId) || null, FILTER_LIMIT],
+    );
+    brain.sessions = result.rows;
+    console.log('SESSIONS SELECT - OK');
+  } catch (error) {
+    console.log(`SESSIONS SELECT ERROR: ${errorText(error)}`);
+    throw error;
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+const text = (key: string): string => String(getText(key) ?? '');
+const typeOf = (row: SqlRow): SessionType => (Number(row.type) === 1 ? 1 : 0);
+
+/**
+ * The lists of each type from rows newest first: one daily entry per calendar day (days compared
+ * as the language's date format writes them), one longest-run and one averages entry per session.
+ */
+export function aggregateSessions(rows: readonly SqlRow[]): Record<SessionType, TypeLists> {
+  const dateFormat = text('dateFormat');
+  const timeFormat = text('timeFormat');
+  const lists: Record<SessionType, TypeLists> = {
+    0: { daily: [], maxRuns: [], averages: [] },
+    1: { daily: [], maxRuns: [], averages: [] },
+  };
+  // Oldest first: each row goes at the end of its lists.
+  for (let index = rows.length - 1; index >= 0; index--) {
+    const row = rows[index] as SqlRow;
+    const type = typeOf(row);
+    const own = lists[type];
+    const start = dayjs(Number(row.date));
+    const day = start.format(dateFormat);
+    const duration = Number(row.duration) || 0;
+    const fromLevel = Number(row[`from_level_${type}`]) || 0;
+    const last = own.daily.at(-1);
+    if (last && last.date === day) {
+      last.duration += duration;
+      last.from_level += fromLevel;
+    } else {
+      own.daily.push({ date: day, duration, from_level: fromLevel });
+    }
+    const label = `${day} ${start.format(timeFormat)}`;
+    own.maxRuns.push({ date: label, value: Number(row[`max_from_level_${type}`]) || 0 });
+    own.averages.push({ date: label, value: Number(row[`average_${type}`]) || 0 });
+  }
+  return lists;
+}
+
+function chartTexts(): AnalyticsChartTexts {
+  return { sessionTime: text('sessionTime'), timeLevel: { 0: text('timeLevel_0'), 1: text('timeLevel_1') } };
+}
+
+const blockOf = (type: SessionType) =>
+  document.querySelector<HTMLElement>(`#analytics .analytics-block.${brain.classType[type]}`);
+
+function containerIn(block: HTMLElement, box: string): HTMLElement | null {
+  return block.querySelector<HTMLElement>(`${box} .chart`);
+}
+
+/** A range of last sessions is chosen in the filter (its initial state), rather than dates. */
+function isLastSessionsRange(): boolean {
+  const active = document.querySelector('.popup-filter .btn-range.active');
+  return active === null || active.classList.contains('btn-last-sessions');
+}
+
+let showing: Promise<void> | undefined;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the data modules are classes of static operations.
 export class analytics {
-  /** Shows the Analytics tab: for now only the shared empty state, hidden. */
-  static showAnalytics(): void {
-    document.querySelector('#diary .master-block')?.classList.remove('show');
+  /**
+   * Shows the tab: queries first when the analytics are stale, draws from the cached rows when no
+   * chart has been drawn yet, otherwise keeps the charts. Resolves once the tab is drawn; never
+   * rejects. A failed query is logged, leaves the flag set for the next showing and takes the
+   * loading overlay away.
+   */
+  static showAnalytics(): Promise<void> {
+    sendEvent('screen_view', { screen_name: SCREEN_NAME });
+    // A second press while the tab is being drawn waits for that drawing.
+    showing ??= analytics.refresh().finally(() => {
+      showing = undefined;
+    });
+    return showing;
+  }
+
+  private static async refresh(): Promise<void> {
+    if (brain.analyticsNeedRefresh) {
+      showDiaryLoading();
+      await wait(QUERY_DELAY_MS);
+      try {
+        await loadFilteredSessions();
+      } catch {
+        // The query has logged its failure; the flag stays set, so the next showing tries again.
+        fadeDiaryLoading(LOADING_FADE_DELAY_MS, LOADING_FADE_MS);
+        return;
+      }
+      brain.analyticsNeedRefresh = false;
+      await analytics.showCharts();
+    } else if (!hasDrawnCharts()) {
+      showDiaryLoading();
+      await wait(QUERY_DELAY_MS);
+      await analytics.showCharts();
+    }
+  }
+
+  /** Aggregates the cached rows and draws the charts of each type with more than one session, or the empty state. */
+  static async showCharts(): Promise<void> {
+    const inner = document.querySelector(INNER);
+    const rows = brain.sessions ?? [];
+    try {
+      if (rows.length === 0) {
+        setShown(inner, false);
+        showEmptyState(text(isLastSessionsRange() ? 'noSessions' : 'noSessionsForDates'));
+        return;
+      }
+      const lists = aggregateSessions(rows);
+      const drawnTypes = TYPES.filter((type) => lists[type].averages.length > 1);
+      for (const type of TYPES) setShown(blockOf(type), drawnTypes.includes(type));
+      if (drawnTypes.length === 0) {
+        setShown(inner, false);
+        showEmptyState(text('noSessionsForAnalytics'));
+        return;
+      }
+      // Shown before drawing, so that each chart measures its container.
+      hideEmptyState();
+      setShown(inner, true);
+      const draws: Promise<unknown>[] = [];
+      for (const type of drawnTypes) {
+        const block = blockOf(type);
+        if (!block) continue;
+        const { daily, averages, maxRuns } = lists[type];
+        draws.push(
+          analytics.showDaylyTimeProgressChart(containerIn(block, '.box-time-progress'), daily, type),
+          analytics.showAveragesChart(containerIn(block, '.box-averages'), averages, type),
+          analytics.showMaxTimeProgressChart(containerIn(block, '.box-max-time'), maxRuns, type),
+        );
+      }
+      await Promise.all(draws);
+    } catch (error) {
+      console.log(`ANALYTICS CHARTS ERROR: ${errorText(error)}`);
+    } finally {
+      fadeDiaryLoading(LOADING_FADE_DELAY_MS, LOADING_FADE_MS);
+    }
+  }
+
+  /** The largest value of the field in the list, and at least 1, so that a value axis always spans. */
+  static getMaxFromData<T>(list: readonly T[], field: keyof T): number {
+    return axisMax(list, field);
+  }
+
+  static async showDaylyTimeProgressChart(
+    container: HTMLElement | null,
+    days: readonly DailyEntry[],
+    type: SessionType,
+  ): Promise<void> {
+    if (container) await drawAnalyticsChart(container, dailyTimeProgressOption(days, type, chartTexts()));
+  }
+
+  static async showMaxTimeProgressChart(
+    container: HTMLElement | null,
+    entries: readonly SessionEntry[],
+    type: SessionType,
+  ): Promise<void> {
+    if (container) await drawAnalyticsChart(container, maxTimeOption(entries, type));
+  }
+
+  static async showAveragesChart(
+    container: HTMLElement | null,
+    entries: readonly SessionEntry[],
+    type: SessionType,
+  ): Promise<void> {
+    if (container) await drawAnalyticsChart(container, averagesOption(entries, type));
   }
 }

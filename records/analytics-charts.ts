@@ -1,0 +1,253 @@
+/**
+ * The three charts of the diary's Analytics tab: the daily practice time with its time at or above
+ * the threshold, the average of each session, and the longest run at or above the threshold of each
+ * session. The builders turn a list into the charting kit's option object (pure); `drawAnalyticsChart`
+ * loads the kit and draws an option into a container, replacing the chart drawn there before.
+ */
+import { escapeHtml, secondsToTime } from '../core/helpers.ts';
+import type {
+  AnalyticsChartOption,
+  BarSeriesOption,
+  EChartsType,
+  LineSeriesOption,
+} from './analytics-kit.ts';
+import type { SessionType } from './scoring.ts';
+
+/** One calendar day of a type's sessions. */
+export interface DailyEntry {
+  /** The day as the language's date format writes it. */
+  date: string;
+  /** Seconds practised that day. */
+  duration: number;
+  /** Seconds at or above the threshold that day. */
+  from_level: number;
+}
+
+/** One session of a type. */
+export interface SessionEntry {
+  /** The session's start as the language's date and time formats write it. */
+  date: string;
+  value: number;
+}
+
+/** The chart texts in the current language. */
+export interface AnalyticsChartTexts {
+  sessionTime: string;
+  /** The time at or above the threshold, per type. */
+  timeLevel: Record<SessionType, string>;
+}
+
+export const TYPE_COLOUR: Readonly<Record<SessionType, string>> = { 0: '#a4cf58', 1: '#ff4949' };
+export const SESSION_TIME_COLOUR = '#839bf7';
+
+/**
+ * The largest value of the field in the list, and at least 1: a value axis that ends at 0 has no
+ * span to draw on.
+ */
+export function axisMax<T>(list: readonly T[], field: keyof T): number {
+  let max = 0;
+  for (const entry of list) {
+    const value = Number(entry[field]);
+    if (Number.isFinite(value) && value > max) max = value;
+  }
+  return Math.max(1, max);
+}
+
+const durationText = (value: unknown): string => secondsToTime(Number(value), 'mm:ss');
+
+interface TooltipParam {
+  dataIndex?: number;
+  seriesName?: string;
+  marker?: unknown;
+  value?: unknown;
+}
+
+/**
+ * The cursor's tooltip: the entry's date, then each series' value in bold, with its name where the
+ * chart has a legend.
+ */
+export function tooltipFormatter(
+  labels: readonly string[],
+  format: (value: unknown) => string,
+  named: boolean,
+): (params: TooltipParam | TooltipParam[]) => string {
+  return (params) => {
+    const list = Array.isArray(params) ? params : [params];
+    const label = labels[list[0]?.dataIndex ?? -1] ?? '';
+    const lines = list.map((param) => {
+      const value = `<b>${escapeHtml(format(param.value))}</b>`;
+      if (!named) return value;
+      return `${typeof param.marker === 'string' ? param.marker : ''}${escapeHtml(param.seriesName)}: ${value}`;
+    });
+    return [escapeHtml(label), ...lines].join('<br>');
+  };
+}
+
+/**
+ * What the three charts share: the category axis (one category per entry, so that two sessions
+ * with the same start minute stay apart; hidden), a value axis from 0 to exactly the largest value
+ * with its labels inside the plot, and a cursor along the categories.
+ */
+function frame(
+  labels: readonly string[],
+  max: number,
+  format: ((value: unknown) => string) | undefined,
+  named: boolean,
+): AnalyticsChartOption {
+  return {
+    animation: true,
+    grid: { left: 6, right: 6, top: 8, bottom: named ? 36 : 6 },
+    tooltip: {
+      trigger: 'axis',
+      confine: true,
+      axisPointer: { type: 'line', axis: 'x' },
+      formatter: tooltipFormatter(labels, format ?? ((value) => String(value)), named) as never,
+    },
+    xAxis: {
+      type: 'category',
+      data: labels.map((_, index) => String(index)),
+      show: false,
+    },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      max,
+      axisLabel: { inside: true, ...(format ? { formatter: format } : {}) },
+      splitLine: { lineStyle: { color: '#cfe3e9', opacity: 0.5 } },
+    },
+  };
+}
+
+/** The daily practice time and the time at or above the threshold, as two filled lines. */
+export function dailyTimeProgressOption(
+  days: readonly DailyEntry[],
+  type: SessionType,
+  texts: AnalyticsChartTexts,
+): AnalyticsChartOption {
+  const line = (name: string, colour: string, fill: number, data: number[]): LineSeriesOption => ({
+    type: 'line',
+    name,
+    data,
+    color: colour,
+    areaStyle: { color: colour, opacity: fill },
+  });
+  return {
+    ...frame(
+      days.map((day) => day.date),
+      axisMax(days, 'duration'),
+      durationText,
+      true,
+    ),
+    legend: { show: true, bottom: 0, left: 'center', textStyle: { fontSize: 14 } },
+    series: [
+      line(
+        texts.sessionTime,
+        SESSION_TIME_COLOUR,
+        0.3,
+        days.map((day) => day.duration),
+      ),
+      line(
+        texts.timeLevel[type],
+        TYPE_COLOUR[type],
+        0.5,
+        days.map((day) => day.from_level),
+      ),
+    ],
+  };
+}
+
+function columns(entries: readonly SessionEntry[], type: SessionType, fill: number): BarSeriesOption {
+  return {
+    type: 'bar',
+    data: entries.map((entry) => entry.value),
+    itemStyle: { color: TYPE_COLOUR[type], opacity: fill },
+  };
+}
+
+/** The average of each session, as columns with rounded tops. */
+export function averagesOption(entries: readonly SessionEntry[], type: SessionType): AnalyticsChartOption {
+  const series = columns(entries, type, 0.5);
+  return {
+    ...frame(
+      entries.map((entry) => entry.date),
+      axisMax(entries, 'value'),
+      undefined,
+      false,
+    ),
+    series: [{ ...series, itemStyle: { ...series.itemStyle, borderRadius: [10, 10, 0, 0] } }],
+  };
+}
+
+/** The longest run at or above the threshold of each session, as columns of seconds. */
+export function maxTimeOption(entries: readonly SessionEntry[], type: SessionType): AnalyticsChartOption {
+  return {
+    ...frame(
+      entries.map((entry) => entry.date),
+      axisMax(entries, 'value'),
+      durationText,
+      false,
+    ),
+    series: [columns(entries, type, 1)],
+  };
+}
+
+type ChartKit = typeof import('./analytics-kit.ts');
+let kit: Promise<ChartKit> | undefined;
+
+/** Loads the charting kit once; a failed load is tried again by the next call. */
+function loadAnalyticsKit(): Promise<ChartKit> {
+  kit ??= import('./analytics-kit.ts').catch((error: unknown) => {
+    kit = undefined;
+    throw error;
+  });
+  return kit;
+}
+
+interface DrawnChart {
+  chart: EChartsType;
+  observer: ResizeObserver | undefined;
+}
+
+const drawn = new Map<HTMLElement, DrawnChart>();
+
+/** Whether any chart is drawn (in a container still on the page). */
+export function hasDrawnCharts(): boolean {
+  for (const container of drawn.keys()) if (container.isConnected) return true;
+  return false;
+}
+
+/** The chart drawn into the container, if any (tests and the benchmark read it). */
+export function chartIn(container: HTMLElement): EChartsType | undefined {
+  return drawn.get(container)?.chart;
+}
+
+function disposeChartIn(container: HTMLElement): void {
+  const old = drawn.get(container);
+  if (!old) return;
+  old.observer?.disconnect();
+  old.chart.dispose();
+  drawn.delete(container);
+}
+
+/** Draws the option into the container, replacing the chart it held. Rejects when the kit fails to load. */
+export async function drawAnalyticsChart(
+  container: HTMLElement,
+  option: AnalyticsChartOption,
+): Promise<EChartsType> {
+  const { init } = await loadAnalyticsKit();
+  disposeChartIn(container);
+  const chart = init(container, undefined, { renderer: 'canvas' });
+  chart.setOption(option);
+  let observer: ResizeObserver | undefined;
+  if (typeof ResizeObserver === 'function') {
+    observer = new ResizeObserver(() => {
+      // A hidden tab measures zero: the chart keeps its size until the tab shows again.
+      if (container.clientWidth === 0 || container.clientHeight === 0) return;
+      if (container.clientWidth === chart.getWidth() && container.clientHeight === chart.getHeight()) return;
+      chart.resize();
+    });
+    observer.observe(container);
+  }
+  drawn.set(container, { chart, observer });
+  return chart;
+}

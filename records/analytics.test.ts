@@ -1,0 +1,208 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { brain } from '../core/brain.ts';
+import { loadIndexMarkup, resetSettings } from '../tests/helpers.ts';
+import { createNodeSqlDriver } from '../tests/node-sql.ts';
+import { analytics } from './analytics.ts';
+import type * as Charts from './analytics-charts.ts';
+import type { AnalyticsChartOption } from './analytics-kit.ts';
+import { CREATE_TABLES, db, VERSION_2_COLUMNS } from './db.ts';
+import { INSERT_COLUMNS, INSERT_SQL, type SessionRecord } from './sessions.ts';
+
+const draws = vi.hoisted(() => ({ calls: [] as { container: HTMLElement; option: unknown }[] }));
+
+vi.mock('./analytics-charts.ts', async (importOriginal) => {
+  const original = await importOriginal<typeof Charts>();
+  return {
+    ...original,
+    drawAnalyticsChart: async (container: HTMLElement, option: unknown) => {
+      draws.calls.push({ container, option });
+    },
+    hasDrawnCharts: () => draws.calls.length > 0,
+  };
+});
+
+// biome-ignore lint/suspicious/noExplicitAny: the tests read the option as loosely as the kit does.
+type Loose = Record<string, any>;
+
+const at = (day: number, hour: number, minute = 0) => new Date(2025, 2, day, hour, minute).getTime();
+
+const session = (overrides: Partial<SessionRecord>): SessionRecord => ({
+  user_id: 1,
+  date: at(10, 9),
+  duration: 600,
+  type: 0,
+  visualization: 'LotusVisualization',
+  average_0: 70,
+  from_level_0: 120,
+  max_from_level_0: 40,
+  session_data_0: '',
+  average_1: 50,
+  from_level_1: 30,
+  max_from_level_1: 10,
+  session_data_1: '',
+  points: 0,
+  points2: 0,
+  comment: '',
+  markers: '',
+  xp: 0,
+  ...overrides,
+});
+
+async function seed(rows: SessionRecord[]): Promise<void> {
+  const engine = await createNodeSqlDriver();
+  await engine.query(CREATE_TABLES.sessions);
+  for (const [column, type] of VERSION_2_COLUMNS)
+    await engine.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
+  for (const row of rows)
+    await engine.query(
+      INSERT_SQL,
+      INSERT_COLUMNS.map((column) => row[column]),
+    );
+  db.db = engine;
+}
+
+/** Shows the tab with its timers run, as a tab press does. */
+async function show(): Promise<void> {
+  const shown = analytics.showAnalytics();
+  await vi.runAllTimersAsync();
+  await shown;
+}
+
+const optionIn = (type: 'meditation' | 'attention', box: string): Loose | undefined =>
+  draws.calls.find(({ container }) => container.closest(`.analytics-block.${type} ${box}`))?.option as Loose;
+const emptyText = () => document.querySelector('.master-block.show .text')?.textContent;
+const shown = (selector: string) => document.querySelector<HTMLElement>(selector)?.style.display !== 'none';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  loadIndexMarkup();
+  resetSettings({ language: 'en', currentUserId: '1' });
+  brain.analyticsNeedRefresh = true;
+  brain.sessions = undefined;
+  draws.calls = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the Analytics tab', () => {
+  it('sums two sessions of one day into one daily point and gives every session its own column', async () => {
+    await seed([
+      session({ date: at(10, 9), duration: 600, from_level_0: 100, average_0: 60, max_from_level_0: 30 }),
+      session({ date: at(10, 21, 30), duration: 300, from_level_0: 50, average_0: 80, max_from_level_0: 45 }),
+      session({ date: at(11, 8), duration: 1200, from_level_0: 700, average_0: 75, max_from_level_0: 200 }),
+    ]);
+    await show();
+
+    const daily = optionIn('meditation', '.box-time-progress');
+    expect(daily?.series.map((line: Loose) => line.data)).toEqual([
+      [900, 1200],
+      [150, 700],
+    ]);
+    expect(daily?.yAxis.max).toBe(1200);
+    expect(optionIn('meditation', '.box-averages')?.series[0].data).toEqual([60, 80, 75]);
+    const runs = optionIn('meditation', '.box-max-time');
+    expect(runs?.series[0].data).toEqual([30, 45, 200]);
+    // Each session its own category, labelled with its start.
+    expect(runs?.xAxis.data).toEqual(['0', '1', '2']);
+    expect(runs?.tooltip.formatter([{ dataIndex: 1, value: 45 }])).toBe('2025/03/10 21:30<br><b>00:45</b>');
+    expect(draws.calls).toHaveLength(3);
+    expect(shown('.analytics-block.meditation')).toBe(true);
+    expect(shown('.analytics-block.attention')).toBe(false);
+    expect(shown('#analytics>.inner')).toBe(true);
+    expect(document.querySelector('.master-block')?.classList.contains('show')).toBe(false);
+    expect(brain.analyticsNeedRefresh).toBe(false);
+  });
+
+  it('shows "not enough sessions" for a single session of each type', async () => {
+    await seed([session({ type: 0 }), session({ type: 1, date: at(11, 9) })]);
+    await show();
+    expect(draws.calls).toHaveLength(0);
+    expect(shown('#analytics>.inner')).toBe(false);
+    expect(emptyText()).toBe('Not enough sessions. There is nothing to analyze. Keep practicing.');
+  });
+
+  it('shows the no-sessions text for a user without sessions', async () => {
+    await seed([session({ user_id: 2 })]);
+    await show();
+    expect(emptyText()).toBe('The fruits of your practice will ripen here, so start practicing, my friend.');
+  });
+
+  it('keeps its charts while nothing changed, and draws again once the sessions changed', async () => {
+    await seed([session({ date: at(10, 9) }), session({ date: at(11, 9) })]);
+    await show();
+    expect(draws.calls).toHaveLength(3);
+    await show();
+    expect(draws.calls).toHaveLength(3);
+    brain.analyticsNeedRefresh = true;
+    await show();
+    expect(draws.calls).toHaveLength(6);
+  });
+
+  it('takes the loading overlay away after a failed query and queries again at the next showing', async () => {
+    await seed([session({ date: at(10, 9) }), session({ date: at(11, 9) })]);
+    const query = vi.spyOn(db.db as NonNullable<typeof db.db>, 'query');
+    query.mockRejectedValueOnce(new Error('disk I/O error'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await show();
+    expect(document.querySelector<HTMLElement>('.diary-content .loading')?.style.display).toBe('none');
+    expect(brain.analyticsNeedRefresh).toBe(true);
+    expect(draws.calls).toHaveLength(0);
+    await show();
+    expect(draws.calls).toHaveLength(3);
+  });
+});
+
+describe('chart options', () => {
+  it.each([
+    { name: 'an empty list', list: [], max: 1 },
+    { name: 'only zeros', list: [{ value: 0 }, { value: -3 }], max: 1 },
+    { name: 'values', list: [{ value: 12 }, { value: 240 }, { value: 7 }], max: 240 },
+  ])('the value axis of $name ends at $max', ({ list, max }) => {
+    expect(analytics.getMaxFromData(list, 'value')).toBe(max);
+  });
+
+  it('the three charts carry the series, colours and axes of their type', async () => {
+    const { dailyTimeProgressOption, averagesOption, maxTimeOption } =
+      await vi.importActual<typeof Charts>('./analytics-charts.ts');
+    const texts = { sessionTime: 'Session time', timeLevel: { 0: 'Meditation time', 1: 'Attention time' } };
+    const daily = dailyTimeProgressOption(
+      [
+        { date: 'a', duration: 0, from_level: 0 },
+        { date: 'b', duration: 0, from_level: 0 },
+      ],
+      1,
+      texts,
+    ) as Loose;
+    expect(
+      daily.series.map((line: Loose) => [line.type, line.name, line.color, line.areaStyle.opacity]),
+    ).toEqual([
+      ['line', 'Session time', '#839bf7', 0.3],
+      ['line', 'Attention time', '#ff4949', 0.5],
+    ]);
+    expect(daily.legend).toMatchObject({ bottom: 0, left: 'center', textStyle: { fontSize: 14 } });
+    // An axis of nothing but zeros still spans.
+    expect(daily.yAxis).toMatchObject({ min: 0, max: 1, axisLabel: { inside: true } });
+    expect(daily.xAxis).toMatchObject({ type: 'category', show: false });
+    expect(daily.tooltip.formatter([{ dataIndex: 0, seriesName: '<i>x</i>', marker: '', value: 3600 }])).toBe(
+      'a<br>&lt;i&gt;x&lt;/i&gt;: <b>60:00</b>',
+    );
+
+    const averages = averagesOption([{ date: 'a', value: 80 }], 0) as Loose;
+    expect(averages.series[0]).toMatchObject({
+      type: 'bar',
+      itemStyle: { color: '#a4cf58', opacity: 0.5, borderRadius: [10, 10, 0, 0] },
+    });
+    expect(averages.legend).toBeUndefined();
+    expect(averages.tooltip.formatter([{ dataIndex: 0, value: 80 }])).toBe('a<br><b>80</b>');
+
+    const runs = maxTimeOption([{ date: 'a', value: 90 }], 0) as Loose;
+    expect(runs.series[0]).toMatchObject({ type: 'bar', itemStyle: { color: '#a4cf58', opacity: 1 } });
+    expect(runs.yAxis.axisLabel.formatter(90)).toBe('01:30');
+    expect(runs.dataZoom).toBeUndefined();
+    const _typed: AnalyticsChartOption = runs;
+    expect(_typed).toBe(runs);
+  });
+});
