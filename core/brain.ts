@@ -93,6 +93,11 @@ export interface Brain {
   /** The diary filter's date pickers. */
   pickerFrom?: DateWheelPicker;
   pickerTo?: DateWheelPicker;
+  /** Rows found by each records query of the Records tab; absent while its query is pending. */
+  topMeditationAvg?: number;
+  topAttentionAvg?: number;
+  topMeditationTime?: number;
+  topAttentionTime?: number;
 }
 
 export function emptyCollectedValues(): CollectedValues {
