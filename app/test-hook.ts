@@ -6,12 +6,28 @@
 import { getText, initTextes, vars } from '../core/app-textes.ts';
 import { brain } from '../core/brain.ts';
 import { navigation } from '../core/navigation.ts';
+import { analytics } from '../records/analytics.ts';
+import { chartIn } from '../records/analytics-charts.ts';
 import { db } from '../records/db.ts';
+import { records } from '../records/records.ts';
 import * as sessionInfo from '../records/session-info.ts';
 import { sessions } from '../records/sessions.ts';
 import { settings } from '../records/settings.ts';
 
-export const testHook = { brain, navigation, getText, initTextes, vars, db, sessions, settings, sessionInfo };
+export const testHook = {
+  brain,
+  navigation,
+  getText,
+  initTextes,
+  vars,
+  db,
+  sessions,
+  settings,
+  sessionInfo,
+  analytics,
+  analyticsChartIn: chartIn,
+  records,
+};
 
 export type TestHook = typeof testHook;
 

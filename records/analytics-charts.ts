@@ -129,6 +129,8 @@ export function dailyTimeProgressOption(
     name,
     data,
     color: colour,
+    // The cursor shows the values; a symbol on every day would only crowd a long range.
+    showSymbol: false,
     areaStyle: { color: colour, opacity: fill },
   });
   return {
@@ -156,11 +158,19 @@ export function dailyTimeProgressOption(
   };
 }
 
+/**
+ * Above this many columns the kit draws them as one shape, which is many times faster: there each
+ * column is narrower than a pixel, so its rounded top would not show anyway.
+ */
+export const LARGE_COLUMNS = 200;
+
 function columns(entries: readonly SessionEntry[], type: SessionType, fill: number): BarSeriesOption {
   return {
     type: 'bar',
     data: entries.map((entry) => entry.value),
     itemStyle: { color: TYPE_COLOUR[type], opacity: fill },
+    large: true,
+    largeThreshold: LARGE_COLUMNS,
   };
 }
 

@@ -81,13 +81,20 @@ export function aggregateSessions(rows: readonly SqlRow[]): Record<SessionType, 
     0: { daily: [], maxRuns: [], averages: [] },
     1: { daily: [], maxRuns: [], averages: [] },
   };
+  // A year of sessions shares a few hundred days: each day is formatted once.
+  const dayTexts = new Map<number, string>();
   // Oldest first: each row goes at the end of its lists.
   for (let index = rows.length - 1; index >= 0; index--) {
     const row = rows[index] as SqlRow;
     const type = typeOf(row);
     const own = lists[type];
-    const start = dayjs(Number(row.date));
-    const day = start.format(dateFormat);
+    const start = new Date(Number(row.date));
+    const dayKey = start.getFullYear() * 10_000 + start.getMonth() * 100 + start.getDate();
+    let day = dayTexts.get(dayKey);
+    if (day === undefined) {
+      day = dayjs(start).format(dateFormat);
+      dayTexts.set(dayKey, day);
+    }
     const duration = Number(row.duration) || 0;
     const fromLevel = Number(row[`from_level_${type}`]) || 0;
     const last = own.daily.at(-1);
@@ -97,11 +104,19 @@ export function aggregateSessions(rows: readonly SqlRow[]): Record<SessionType, 
     } else {
       own.daily.push({ date: day, duration, from_level: fromLevel });
     }
-    const label = `${day} ${start.format(timeFormat)}`;
+    const label = `${day} ${timeText(start, timeFormat)}`;
     own.maxRuns.push({ date: label, value: Number(row[`max_from_level_${type}`]) || 0 });
     own.averages.push({ date: label, value: Number(row[`average_${type}`]) || 0 });
   }
   return lists;
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** The time of day in the format; the common "HH:mm" without the date library, which costs more per call. */
+function timeText(start: Date, format: string): string {
+  if (format === 'HH:mm') return `${pad2(start.getHours())}:${pad2(start.getMinutes())}`;
+  return dayjs(start).format(format);
 }
 
 function chartTexts(): AnalyticsChartTexts {
@@ -129,23 +144,24 @@ export class analytics {
    * Shows the tab: queries first when the analytics are stale, draws from the cached rows when no
    * chart has been drawn yet, otherwise keeps the charts. Resolves once the tab is drawn; never
    * rejects. A failed query is logged, leaves the flag set for the next showing and takes the
-   * loading overlay away.
+   * loading overlay away. `load` runs the filter query into `sessions` of `brain` and rejects when
+   * it fails.
    */
-  static showAnalytics(): Promise<void> {
+  static showAnalytics(load: () => Promise<void> = loadFilteredSessions): Promise<void> {
     sendEvent('screen_view', { screen_name: SCREEN_NAME });
     // A second press while the tab is being drawn waits for that drawing.
-    showing ??= analytics.refresh().finally(() => {
+    showing ??= analytics.refresh(load).finally(() => {
       showing = undefined;
     });
     return showing;
   }
 
-  private static async refresh(): Promise<void> {
+  private static async refresh(load: () => Promise<void>): Promise<void> {
     if (brain.analyticsNeedRefresh) {
       showDiaryLoading();
       await wait(QUERY_DELAY_MS);
       try {
-        await loadFilteredSessions();
+        await load();
       } catch {
         // The query has logged its failure; the flag stays set, so the next showing tries again.
         fadeDiaryLoading(LOADING_FADE_DELAY_MS, LOADING_FADE_MS);

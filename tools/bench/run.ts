@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../find-chromium.ts';
 import type { BenchContext, BenchRow } from './context.ts';
+import { benchDiary } from './diary.ts';
 import { benchEngine } from './engine.ts';
 import { benchLotus } from './lotus.ts';
 import { benchMainScreen } from './main-screen.ts';
@@ -24,6 +25,7 @@ const benches: Array<(context: BenchContext) => Promise<BenchRow[]>> = [
   benchParser,
   benchSessionChart,
   benchRecords,
+  benchDiary,
 ];
 
 async function main(): Promise<void> {

@@ -1,0 +1,119 @@
+/**
+ * The diary's Analytics tab at 10,000 stored sessions over three years for one user: from the tab
+ * showing (its loading overlay, the filter query for one year, the charts of both types) to the
+ * charts drawn, at 4x CPU throttling on a phone-sized page. Cold: the first showing after the page
+ * loads, which also loads the charting kit; warm: a later showing after the sessions changed.
+ *
+ * The page runs in a profile on disk, as the records bench explains.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { TestHook } from '../../app/test-hook.ts';
+import { findChromium } from '../find-chromium.ts';
+import { type BenchContext, type BenchRow, median } from './context.ts';
+import { seedSessions } from './seed.ts';
+
+const STORED_SESSIONS = 10_000;
+const DAY_MS = 86_400_000;
+const LAST_DATE = new Date(2026, 11, 1).getTime();
+const FIRST_DATE = LAST_DATE - 3 * 365 * DAY_MS;
+const YEAR_FROM = LAST_DATE - 365 * DAY_MS;
+const RUNS = 5;
+const THROTTLING = 4;
+
+type HookWindow = Window & { __qgTest: TestHook; showPage: (element: unknown, target: string) => void };
+
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => {
+    const overlay = document.querySelector<HTMLElement>('body > .loading');
+    return overlay !== null && getComputedStyle(overlay).display === 'none';
+  });
+  await page.evaluate(() => {
+    (window as unknown as HookWindow).__qgTest.brain.settings.currentUserId = '1';
+  });
+}
+
+/** One showing of the Analytics tab with the filter on one year: its time to the charts drawn and the columns drawn. */
+function showAnalyticsInPage(page: Page): Promise<{ ms: number; columns: number }> {
+  return page.evaluate(
+    async ({ from, to }) => {
+      const app = window as unknown as HookWindow;
+      const hook = app.__qgTest;
+      app.showPage(null, '#diary');
+      for (const tab of document.querySelectorAll('.diary-content>.tab-content'))
+        tab.classList.remove('active');
+      document.querySelector('#analytics')?.classList.add('active');
+      const loadYear = async () => {
+        const result = await hook.db.query(
+          `SELECT session_id, date, duration, type, average_0, from_level_0, max_from_level_0,
+            average_1, from_level_1, max_from_level_1, points, comment
+           FROM sessions WHERE user_id = ? AND type IN (0, 1) AND date >= ? AND date <= ? ORDER BY date DESC`,
+          [1, from, to],
+        );
+        hook.brain.sessions = result.rows;
+      };
+      hook.brain.analyticsNeedRefresh = true;
+      const started = performance.now();
+      await hook.analytics.showAnalytics(loadYear);
+      await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+      const ms = performance.now() - started;
+      const container = document.querySelector<HTMLElement>(
+        '.analytics-block.meditation .box-averages .chart',
+      );
+      const option = container ? hook.analyticsChartIn(container)?.getOption() : undefined;
+      const series = (option?.series as { data?: unknown[] }[] | undefined)?.[0];
+      return { ms, columns: series?.data?.length ?? 0 };
+    },
+    { from: YEAR_FROM, to: LAST_DATE },
+  );
+}
+
+export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
+  const profile = mkdtempSync(join(tmpdir(), 'quietguru-diary-profile-'));
+  const browserContext = await context.browser.browserType().launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: ['--disable-background-networking'],
+    viewport: { width: 360, height: 640 },
+  });
+  try {
+    const page = browserContext.pages()[0] ?? (await browserContext.newPage());
+    // tsx names functions through a helper; functions sent to the page need it there too.
+    await page.addInitScript('window.__name = (fn) => fn');
+    await openApp(page, context.baseURL);
+    await seedSessions(page, {
+      total: STORED_SESSIONS,
+      firstDate: FIRST_DATE,
+      stepMs: (LAST_DATE - FIRST_DATE) / (STORED_SESSIONS - 1),
+      users: 1,
+    });
+    const cold: number[] = [];
+    const warm: number[] = [];
+    let columns = 0;
+    for (let run = 0; run < RUNS; run++) {
+      await openApp(page, context.baseURL);
+      const cdp = await browserContext.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+      const first = await showAnalyticsInPage(page);
+      cold.push(first.ms);
+      warm.push((await showAnalyticsInPage(page)).ms);
+      columns = first.columns;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    }
+    if (columns === 0) throw new Error('the Analytics tab drew no meditation averages');
+    const row = (metric: string, times: number[]): BenchRow => ({
+      bench: 'diary',
+      metric: `Analytics tab for one year (${columns} meditation sessions), ${metric}, CPU x${THROTTLING} (median of ${RUNS})`,
+      value: median(times),
+      unit: 'ms',
+      target: '< 300 ms',
+    });
+    return [row('first showing, kit loaded', cold), row('after the sessions changed', warm)];
+  } finally {
+    await browserContext.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
