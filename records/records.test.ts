@@ -5,7 +5,10 @@ import { loadIndexMarkup, resetSettings } from '../tests/helpers.ts';
 import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { CREATE_TABLES, db, VERSION_2_COLUMNS } from './db.ts';
 import { records, type TopCounter } from './records.ts';
+import { getDataAndShowSessionInfo } from './session-info.ts';
 import { INSERT_COLUMNS, INSERT_SQL, type SessionRecord } from './sessions.ts';
+
+vi.mock('./session-info.ts', () => ({ getDataAndShowSessionInfo: vi.fn(async () => {}) }));
 
 const session = (overrides: Partial<SessionRecord>): SessionRecord => ({
   user_id: 1,
@@ -156,6 +159,25 @@ describe('the Records tab', () => {
     await show();
     expect(query).toHaveBeenCalledTimes(8);
     expect(brain.recordsNeedRefresh).toBe(false);
+  });
+});
+
+describe('a record item', () => {
+  it('opens its session page once, from the diary, when tapped', async () => {
+    await seed([[1, 'Anna']], [session({ type: 1 })]);
+    await show();
+    // Shown again with nothing changed: the items and their taps stay as they were.
+    await show();
+    vi.mocked(getDataAndShowSessionInfo).mockClear();
+    const item = document.querySelector<HTMLElement>('#records .attention .top-avg .item');
+    item?.click();
+    await vi.advanceTimersByTimeAsync(360);
+    expect(getDataAndShowSessionInfo).toHaveBeenCalledTimes(1);
+    expect(getDataAndShowSessionInfo).toHaveBeenCalledWith(Number(item?.dataset.id));
+    expect(document.querySelector('#session-info')?.classList.contains('active')).toBe(true);
+    expect(document.querySelector('#session-info .mui-button-back')?.getAttribute('data-target')).toBe(
+      '#diary',
+    );
   });
 });
 
