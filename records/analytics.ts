@@ -2,6 +2,7 @@
  * The diary's Analytics tab: for each session type, the daily practice time, the averages and the
  * longest runs at or above the threshold of the current user's sessions that pass the diary filter.
  */
+
 import dayjs from 'dayjs';
 import { sendEvent } from '../core/analytics.ts';
 import { getText } from '../core/app-textes.ts';
@@ -18,7 +19,6 @@ import {
   maxTimeOption,
   type SessionEntry,
 } from './analytics-charts.ts';
-import { db } from './db.ts';
 import {
   fadeDiaryLoading,
   hideEmptyState,
@@ -27,6 +27,7 @@ import {
   showEmptyState,
 } from './diary-overlay.ts';
 import type { SessionType } from './scoring.ts';
+import { selectFilteredSessions } from './session-filter.ts';
 
 /** The work of a tab starts this long after its loading overlay is shown. */
 export const QUERY_DELAY_MS = 50;
@@ -43,27 +44,10 @@ export interface TypeLists {
   averages: SessionEntry[];
 }
 
-const FILTER_LIMIT = 30;
-
-/**
- * Runs the diary filter query into `sessions` of `brain`; rejects when the query fails. Stands for
- * the Sessions tab's filter, with the filter's initial state (the current user's last 30 sessions of
- * both types), until the Analytics tab shares that query.
- */
+/** The diary filter's query, shared with the Sessions tab; rejects when it fails. */
 export async function loadFilteredSessions(): Promise<void> {
-  try {
-    const result = await db.query(
-      `SELECT session_id, date, duration, type, average_0, from_level_0, max_from_level_0,
-        average_1, from_level_1, max_from_level_1, points, comment
-       FROM sessions WHERE user_id = ? ORDER BY date DESC LIMIT ?`,
-      [Number(brain.settings.currentUserId) || null, FILTER_LIMIT],
-    );
-    brain.sessions = result.rows;
-    console.log('SESSIONS SELECT - OK');
-  } catch (error) {
-    console.log(`SESSIONS SELECT ERROR: ${errorText(error)}`);
-    throw error;
-  }
+  await selectFilteredSessions();
+  console.log('SESSIONS SELECT - OK');
 }
 
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));

@@ -106,13 +106,23 @@ export function readFilter(): SessionFilter {
  */
 export async function filterSessions(done: () => void): Promise<void> {
   try {
+    await selectFilteredSessions();
+  } catch {
+    // Logged by the query; the list waits for the next showing.
+    return;
+  }
+  done();
+  console.log('SESSIONS SELECT - OK');
+}
+
+/** Runs the filter's query into `sessions` of `brain`; rejects, after logging, when it fails. */
+export async function selectFilteredSessions(): Promise<void> {
+  try {
     const { sql, params } = filterStatement(readFilter());
     const result = await db.query(sql, params);
     brain.sessions = result.rows;
   } catch (error) {
     console.log(`SESSIONS SELECT ERROR: ${errorText(error)}`);
-    return;
+    throw error;
   }
-  done();
-  console.log('SESSIONS SELECT - OK');
 }
