@@ -1,5 +1,6 @@
 /**
- * The diary's Analytics tab at 10,000 stored sessions over three years for one user: from the tab
+ * The diary's Sessions tab (Last 100 and the last year, from the filter's Apply to the list drawn) and
+ * its Analytics tab at 10,000 stored sessions over three years for one user: from the tab
  * showing (its loading overlay, the filter query for one year, the charts of both types) to the
  * charts drawn, at 4x CPU throttling on a phone-sized page. Cold: the first showing after the page
  * loads, which also loads the charting kit; warm: a later showing after the sessions changed.
@@ -71,6 +72,35 @@ function showAnalyticsInPage(page: Page): Promise<{ ms: number; columns: number 
   );
 }
 
+/**
+ * One showing of the Sessions tab after the filter's Apply with the range button `range`: from the
+ * press to the list drawn (as many items as the query found, a frame later).
+ */
+function showSessionsInPage(page: Page, range: string): Promise<{ ms: number; items: number }> {
+  return page.evaluate(async (button) => {
+    const app = window as unknown as HookWindow;
+    app.showPage(null, '#diary');
+    const popup = document.querySelector<HTMLElement>('.popup-filter');
+    popup?.querySelector<HTMLElement>(button)?.click();
+    const list = document.querySelector<HTMLElement>('#sessions .sessions-block');
+    if (!popup || !list) throw new Error('the diary has no filter popup or sessions list');
+    list.replaceChildren();
+    const items = () => list.querySelectorAll('.item').length;
+    const started = performance.now();
+    popup.querySelector<HTMLElement>('.btn-apply')?.click();
+    await new Promise<void>((done) => {
+      const check = () => {
+        const found = app.__qgTest.brain.sessions?.length ?? 0;
+        if (found > 0 && items() === found) done();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    return { ms: performance.now() - started, items: items() };
+  }, range);
+}
+
 export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
   const profile = mkdtempSync(join(tmpdir(), 'quietguru-diary-profile-'));
   const browserContext = await context.browser.browserType().launchPersistentContext(profile, {
@@ -91,11 +121,18 @@ export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
     });
     const cold: number[] = [];
     const warm: number[] = [];
+    const last100: number[] = [];
+    const year: number[] = [];
     let columns = 0;
+    let yearItems = 0;
     for (let run = 0; run < RUNS; run++) {
       await openApp(page, context.baseURL);
       const cdp = await browserContext.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+      last100.push((await showSessionsInPage(page, '.btn-last100')).ms);
+      const shownYear = await showSessionsInPage(page, '.btn-year');
+      year.push(shownYear.ms);
+      yearItems = shownYear.items;
       const first = await showAnalyticsInPage(page);
       cold.push(first.ms);
       warm.push((await showAnalyticsInPage(page)).ms);
@@ -111,7 +148,19 @@ export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
       unit: 'ms',
       target: '< 300 ms',
     });
-    return [row('first showing, kit loaded', cold), row('after the sessions changed', warm)];
+    const listRow = (metric: string, times: number[]): BenchRow => ({
+      bench: 'diary',
+      metric: `Sessions tab, ${metric}, from Apply to the list drawn, CPU x${THROTTLING} (median of ${RUNS})`,
+      value: median(times),
+      unit: 'ms',
+      target: '< 100 ms',
+    });
+    return [
+      listRow('Last 100', last100),
+      listRow(`last year (${yearItems} sessions)`, year),
+      row('first showing, kit loaded', cold),
+      row('after the sessions changed', warm),
+    ];
   } finally {
     await browserContext.close();
     rmSync(profile, { recursive: true, force: true });
