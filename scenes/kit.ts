@@ -96,6 +96,8 @@ export interface DisplayObject extends EventDispatcher {
   cacheCanvas: HTMLCanvasElement | null;
   bitmapCache: BitmapCache | null;
   compositeOperation: string | null;
+  /** A shape whose fill clips this object, placed in the parent's units. */
+  mask: Shape | null;
   /** Left off the parent's display list by its timeline (the authoring tool's frame state). */
   _off?: boolean;
   /** The authored bounds of a symbol instance, from its class. */

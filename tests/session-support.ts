@@ -49,6 +49,7 @@ export function installSessionCanvas(width = 720, height = 800): SessionCanvas &
     stage: new Stage(document.createElement('canvas')),
     ratio: 1,
     getScaleY: () => height / 800,
+    getScaleX: () => container.clientWidth / 480,
     cacheObject: (object: unknown) => {
       cached.push(object);
     },

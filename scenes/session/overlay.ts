@@ -42,6 +42,8 @@ export interface SessionCanvas {
   stage: Stage;
   ratio: number;
   getScaleY(): number;
+  /** The container's width in pixels over the design width. */
+  getScaleX(): number;
   cacheObject(object: DisplayObject, scale?: number): void;
   cacheAtDisplayScale(object: DisplayObject, times?: number): void;
   dropPendingCaches(): void;

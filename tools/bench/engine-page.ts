@@ -54,6 +54,7 @@ function installCanvas(): void {
     stage,
     ratio: 1,
     getScaleY: () => SCALE,
+    getScaleX: () => SCALE,
     cacheObject,
     cacheAtDisplayScale: (object, times = 1) => cacheObject(object, SCALE * times),
     // The page never refits: nothing waits for a fit.
