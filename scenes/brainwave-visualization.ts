@@ -6,6 +6,7 @@
  */
 import { getText } from '../core/app-textes.ts';
 import type { CollectedValues } from '../core/brain.ts';
+import { registerVisualization } from '../core/visualization-registry.ts';
 import { getThreshold, type SessionType } from '../records/scoring.ts';
 import { Ease, type MovieClip, type Text } from './kit.ts';
 import { BANDS, dialAngle, type MeterParts } from './library/brainwave.ts';
@@ -14,6 +15,8 @@ import type { SessionScope } from './session/session-scope.ts';
 import { switchRow } from './session/settings-form.ts';
 import { Visualization } from './visualization.ts';
 
+/** Its place in the list: third, after Lotus and Wave, whichever module loads first. */
+export const LIST_POSITION = 2;
 /** The scene is finished this long after it is built. */
 export const SET_UP_MS = 10;
 export const BAR_TWEEN_MS = 1000;
@@ -242,3 +245,5 @@ export class BrainWaveVisualization extends Visualization {
     return this.canvas() as BrainWaveCanvas;
   }
 }
+
+registerVisualization(BrainWaveVisualization, LIST_POSITION);

@@ -1,7 +1,8 @@
 /**
- * The Lotus visualization's pictures: the list and form picture rendered from the app's own Lotus
- * scene in Chromium (an opened red lotus over the little monk), and the session page's lotus medal
- * drawn as SVG. Both are written under www/img/ and committed.
+ * The visualizations' pictures: the list and form pictures rendered from the app's own scenes in
+ * Chromium (an opened red lotus over the little monk; the BrainWave gauges with lit halos over the
+ * band chart), and the session page's lotus medal drawn as SVG. All are written under www/img/ and
+ * committed.
  *   npx tsx tools/pictures/generate.ts
  */
 import { execSync } from 'node:child_process';
@@ -20,18 +21,78 @@ const CROP = { x: 0, y: 432, width: 1200, height: 600 };
 const LOTUS_FRAME = 300;
 const JPEG_QUALITY = 0.92;
 
-async function startLotusDemo(page: Page): Promise<void> {
+/** The gauges shrunk and centred so that the chart and both meters fit the picture's band. */
+const GAUGES_POSE = { scale: 0.68, y: 0 };
+/** The needles' levels and the band bars' heights in the BrainWave picture. */
+const METER_LEVELS = [88, 93] as const;
+const BAR_HEIGHTS = [0.55, 0.8, 0.45, 0.65, 0.35, 0.5, 0.25, 0.4] as const;
+
+async function startDemo(page: Page, title: string): Promise<void> {
   await page.waitForFunction(() => {
     const overlay = document.querySelector<HTMLElement>('body > .loading');
     return overlay !== null && getComputedStyle(overlay).display === 'none';
   });
-  await page.waitForFunction(() => document.querySelector('.popup-users')?.classList.contains('show'));
-  await page.fill('#new-user', 'Picture');
-  await page.click('#add-user');
-  await page.locator('.popup-users .select-list .user-name', { hasText: 'Picture' }).first().click();
+  if (await page.evaluate(() => document.querySelector('.popup-users')?.classList.contains('show'))) {
+    await page.fill('#new-user', 'Picture');
+    await page.click('#add-user');
+    await page.locator('.popup-users .select-list .user-name', { hasText: 'Picture' }).first().click();
+  }
   await page.click('#btn-practice');
-  await page.locator('#visualization-list .item').first().click();
+  await page.locator('#visualization-list .item', { hasText: title }).first().click();
+  await page.waitForFunction(
+    () => document.getElementById('visualizationSettings')?.getBoundingClientRect().left === 0,
+  );
   await page.locator('#visualizationSettings .btn-demo').click();
+}
+
+async function startLotusDemo(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.popup-users')?.classList.contains('show'));
+  await startDemo(page, 'Growing lotuses');
+}
+
+/** Stops the BrainWave scene with both needles high, their halos lit, and the bars at set heights. */
+async function poseBrainWave(page: Page): Promise<void> {
+  // The set-up and the first tick.
+  await page.clock.runFor(1100);
+  await page.evaluate(
+    ({ levels, bars, gauges }) => {
+      type Clip = {
+        visible: boolean;
+        rotation: number;
+        alpha: number;
+        scaleX: number;
+        scaleY: number;
+        y: number;
+      };
+      const hook = (window as unknown as { __qgTest: { brain: { currentVisualization: unknown } } }).__qgTest;
+      const session = hook.brain.currentVisualization as {
+        pauseClick(): void;
+        getMeterAngle(level: number): number;
+        ui_mc: Clip;
+        visualization_mc: Clip;
+        waves_mc: Record<string, { color_mc: Clip }>;
+        meter_0: { arrow_mc: Clip; glow_mc: Clip; center_mc: Clip };
+        meter_1: { arrow_mc: Clip; glow_mc: Clip; center_mc: Clip };
+      };
+      session.pauseClick();
+      session.ui_mc.visible = false;
+      session.visualization_mc.scaleX = gauges.scale;
+      session.visualization_mc.scaleY = gauges.scale;
+      session.visualization_mc.y = gauges.y;
+      for (const [index, meter] of [session.meter_0, session.meter_1].entries()) {
+        const level = levels[index] ?? 0;
+        meter.arrow_mc.rotation = session.getMeterAngle(level);
+        meter.glow_mc.alpha = Math.min(1, (level - 80) / 20 + 0.3);
+        meter.center_mc.alpha = 0;
+      }
+      for (const [band, height] of bars.entries()) {
+        const bar = session.waves_mc[`bar_${band}`];
+        if (bar) bar.color_mc.scaleY = height;
+      }
+    },
+    { levels: METER_LEVELS, bars: BAR_HEIGHTS, gauges: GAUGES_POSE },
+  );
+  await page.clock.runFor(200);
 }
 
 /** Stops the scene with the lotus at the chosen frame and the overlay out of the picture. */
@@ -52,7 +113,10 @@ async function poseScene(page: Page): Promise<void> {
   await page.clock.runFor(200);
 }
 
-async function renderListPicture(page: Page): Promise<Buffer> {
+/** The BrainWave picture: the chart and both meters, 2:1. */
+const BRAINWAVE_CROP = { x: 0, y: 340, width: 1200, height: 600 };
+
+async function renderListPicture(page: Page, crop = CROP): Promise<Buffer> {
   const dataUrl = await page.evaluate(
     ({ crop, quality }) => {
       const source = document.querySelector<HTMLCanvasElement>('#vis-canvas-container canvas');
@@ -64,7 +128,7 @@ async function renderListPicture(page: Page): Promise<Buffer> {
       context.drawImage(source, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
       return picture.toDataURL('image/jpeg', quality);
     },
-    { crop: CROP, quality: JPEG_QUALITY },
+    { crop, quality: JPEG_QUALITY },
   );
   return Buffer.from(dataUrl.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
 }
@@ -78,6 +142,8 @@ async function main(): Promise<void> {
   execSync('npx vite build --mode test --logLevel warn', { cwd: root, stdio: 'inherit' });
   const server = await preview({
     configFile: resolve(root, 'vite.config.ts'),
+    // The test build's own folder.
+    mode: 'test',
     preview: { port: 0, host: '127.0.0.1' },
     logLevel: 'warn',
   });
@@ -94,6 +160,16 @@ async function main(): Promise<void> {
     await startLotusDemo(page);
     await poseScene(page);
     writeFileSync(resolve(root, 'www/img/lotus-visualization.jpg'), await renderListPicture(page));
+
+    const gauges = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    await gauges.clock.install();
+    await gauges.goto(`http://127.0.0.1:${address.port}/`);
+    await startDemo(gauges, 'BrainWave Visualizer');
+    await poseBrainWave(gauges);
+    writeFileSync(
+      resolve(root, 'www/img/brainwave-visualization.jpg'),
+      await renderListPicture(gauges, BRAINWAVE_CROP),
+    );
   } finally {
     await browser.close();
     server.httpServer.close();
