@@ -169,6 +169,10 @@ describe('the set-up', () => {
     expect([meter(0).glow_mc.currentFrame, meter(1).glow_mc.currentFrame]).toEqual([0, 1]);
     expect([meter(0).center_mc.currentFrame, meter(1).center_mc.currentFrame]).toEqual([0, 1]);
     expect([meter(0).state_txt.text, meter(1).state_txt.text]).toEqual(['MEDITATION', 'ATTENTION']);
+    // The dials never change: each is drawn from one bitmap; what moves stays vector.
+    expect(context.canvas.cached).toEqual(expect.arrayContaining([meter(0).dial, meter(1).dial]));
+    for (const moving of [meter(0).glow_mc, meter(0).arrow_mc, meter(0).center_mc, bar(0)])
+      expect(context.canvas.cached).not.toContain(moving);
   });
 
   it('a set-up that falls due after a cancel does nothing', () => {

@@ -8,7 +8,7 @@ import { getText } from '../core/app-textes.ts';
 import type { CollectedValues } from '../core/brain.ts';
 import { registerVisualization } from '../core/visualization-registry.ts';
 import { getThreshold, type SessionType } from '../records/scoring.ts';
-import { Ease, type MovieClip, type Text } from './kit.ts';
+import { type Container, Ease, type MovieClip, type Text } from './kit.ts';
 import { BANDS, dialAngle, type MeterParts } from './library/brainwave.ts';
 import { type SessionCanvas, VISUALIZATION_LABEL } from './session/overlay.ts';
 import type { SessionScope } from './session/session-scope.ts';
@@ -73,7 +73,7 @@ export function barScale(value: number, maximum: number): number {
   return maximum > 0 ? value / maximum : 0;
 }
 
-export type Meter = MovieClip & MeterParts;
+export type Meter = MovieClip & MeterParts & { readonly dial: Container };
 
 interface BarClip extends MovieClip {
   color_mc: MovieClip;
@@ -201,6 +201,7 @@ export class BrainWaveVisualization extends Visualization {
   /** The set-up once the scene is built: labels, bar colours, halo and light colours; then the tick. */
   private finishScene(session: SessionScope): void {
     if (this.session !== session) return;
+    const canvas = this.brainWaveCanvas();
     const chart = this.waves_mc;
     if (chart) {
       const names = getText('brainFreq');
@@ -220,6 +221,8 @@ export class BrainWaveVisualization extends Visualization {
       meter.glow_mc.gotoAndStop(index);
       meter.center_mc.gotoAndStop(index);
       meter.center_mc.alpha = 0;
+      // Two dozen ticks and numerals that never change: one bitmap, sharp at the meter's own scale.
+      canvas.cacheAtDisplayScale(meter.dial, meter.scaleX);
     }
     this.onResize();
     this.initTimeAndSartCollecting();

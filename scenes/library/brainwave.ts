@@ -3,7 +3,14 @@
  * its needle, halo, centre light and dial. Code scales the bars, turns the needle and sets the
  * halo's and the light's opacity; the frames of the multi-frame symbols are picked by code.
  */
-import type { MovieClipMode as Mode, MovieClip, Shape, Text } from '../kit.ts';
+import {
+  type Container,
+  kit,
+  type MovieClipMode as Mode,
+  type MovieClip,
+  type Shape,
+  type Text,
+} from '../kit.ts';
 import { defineSymbols } from './library.ts';
 import {
   type Bounds,
@@ -317,12 +324,19 @@ export class Meter extends SymbolClip implements MeterParts {
   glow_mc: MovieClip;
   state_txt: Text;
   readonly numerals: readonly Text[];
+  /** The ticks, the bezel and the numerals: art that never changes, which code may cache as one bitmap. */
+  readonly dial: Container;
 
   constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
     super(mode, startPosition, loop);
     this.glow_mc = this.named('glow_mc', new Glow());
     const { scale, numerals } = dial();
     this.numerals = numerals;
+    this.dial = new (kit().Container)();
+    this.dial.addChild(scale);
+    for (const numeral of numerals) this.dial.addChild(numeral);
+    const edge = BEZEL_RADIUS + 2;
+    this.dial.setBounds(-edge, -edge, 2 * edge, 2 * edge);
     this.state_txt = this.named(
       'state_txt',
       textField(
@@ -370,7 +384,7 @@ export class Meter extends SymbolClip implements MeterParts {
         .drawEllipse(-CENTRE_RADIUS + 3, -CENTRE_RADIUS + 1, 2 * CENTRE_RADIUS - 6, CENTRE_RADIUS)
         .endFill(),
     );
-    this.still([this.glow_mc, scale, ...numerals, this.state_txt, this.arrow_mc, hub, this.center_mc, gloss]);
+    this.still([this.glow_mc, this.dial, this.state_txt, this.arrow_mc, hub, this.center_mc, gloss]);
     this._renderFirstFrame();
   }
 }

@@ -93,6 +93,7 @@ const meterPixels = (page: Page) =>
 const isRed = ([red, green, blue]: Colour) => red > 150 && green < 60 && blue < 60;
 
 describe('the BrainWave session in the built app', () => {
+  // A minute of session with its frames drawn, and a reload: more than the default on a loaded machine.
   it('follows the sliders at 0 and 100 on its meters, runs to its end and is stored', async () => {
     const { page, errors } = await openApp({ clock: true });
     await startBrainWaveDemo(page);
@@ -169,7 +170,6 @@ describe('the BrainWave session in the built app', () => {
       { duration: SESSION_SECONDS, visualization: 'BrainWaveVisualization', comment: 'gauges' },
     ]);
     expect(errors).toEqual([]);
-    // A minute of session with its frames drawn, and a reload: more than the default on a loaded machine.
   }, 120_000);
 
   it('lists the three visualizations with BrainWave last', async () => {

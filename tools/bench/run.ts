@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../find-chromium.ts';
+import { benchBrainWave } from './brainwave.ts';
 import type { BenchContext, BenchRow } from './context.ts';
 import { benchDiary } from './diary.ts';
 import { benchEngine } from './engine.ts';
@@ -21,6 +22,7 @@ const benches: Array<(context: BenchContext) => Promise<BenchRow[]>> = [
   benchStartup,
   benchMainScreen,
   benchLotus,
+  benchBrainWave,
   benchEngine,
   benchParser,
   benchSessionChart,
