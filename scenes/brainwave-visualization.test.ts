@@ -293,6 +293,10 @@ describe('onResize', () => {
     switcher.gotoAndStop('visualization');
     window.dispatchEvent(new Event('resize'));
     expect(gaugeScale()).toEqual([0.75, 0.75]);
+    // A hidden page measures zero: the gauges keep their last fit.
+    Object.defineProperty(context.canvas.container, 'clientWidth', { configurable: true, get: () => 0 });
+    window.dispatchEvent(new Event('resize'));
+    expect(gaugeScale()).toEqual([0.75, 0.75]);
   });
 });
 
