@@ -73,4 +73,16 @@ describe('a tween group', () => {
     expect(held.size).toBe(1);
     group.stop();
   });
+
+  it('forgets the tweens that a replacing tween of the same target removed', () => {
+    const group = new TweenGroup();
+    const target = { x: 0 };
+    const other = group.get({ x: 0 }).to({ x: 1 }, 1000);
+    for (let tick = 0; tick < 5; tick += 1) group.get(target, { override: true }).to({ x: tick }, 1000);
+    const held = (group as unknown as { tweens: Set<unknown> }).tweens;
+    expect(held.size).toBe(2);
+    expect(held.has(other)).toBe(true);
+    expect(group.size).toBe(2);
+    group.stop();
+  });
 });

@@ -469,6 +469,11 @@ export class TweenGroup {
   private readonly tweens = new Set<Tween>();
 
   get(target: object, props?: TweenProps): Tween {
+    // The kit removes the target's earlier tweens; the group forgets them too, so that a tween
+    // replaced on every tick of a long session is not held.
+    if (props?.override) {
+      for (const tween of this.tweens) if (tween.target === target) this.tweens.delete(tween);
+    }
     return this.add(kit().Tween.get(target, props));
   }
 
