@@ -9,6 +9,7 @@ import './boy.ts';
 import './trees.ts';
 import './main-screen.ts';
 import './lotus.ts';
+import './wave.ts';
 import './brainwave.ts';
 import './root.ts';
 import { lib, properties } from './library.ts';
