@@ -10,7 +10,7 @@ import { getSoundPlayer } from '../core/sounds.ts';
 import { registerVisualization } from '../core/visualization-registry.ts';
 import { type Container, Ease, kit, type MovieClip, type Text, type Tween } from './kit.ts';
 import { LOTUS_FRAMES } from './library/lotus.ts';
-import type { SessionCanvas } from './session/overlay.ts';
+import { cacheOverNominalBounds, type SessionCanvas } from './session/overlay.ts';
 import type { SessionScope } from './session/session-scope.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
 import { switchRow } from './session/settings-form.ts';
@@ -342,13 +342,6 @@ export class LotusVisualization extends Visualization {
   private lotusCanvas(): LotusCanvas {
     return this.canvas() as LotusCanvas;
   }
-}
-
-/** Caches a symbol over its stored bounds, whatever its children (a cached part inside would measure smaller). */
-function cacheOverNominalBounds(canvas: SessionCanvas, clip: MovieClip): void {
-  const bounds = clip.nominalBounds;
-  if (bounds) clip.setBounds(bounds.x, bounds.y, bounds.width, bounds.height);
-  canvas.cacheObject(clip);
 }
 
 registerVisualization(LotusVisualization);

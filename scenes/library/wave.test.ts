@@ -25,23 +25,27 @@ function make(name: string): MovieClip {
 }
 
 describe('the Wave scene symbols', () => {
-  it.each(SYMBOLS)('%s: %d frames, its bounds, ink inside them on every frame', (name, frames, bounds, named) => {
-    const clip = make(name);
-    expect(clip.totalFrames).toBe(frames);
-    const nominal = clip.nominalBounds;
-    expect([nominal?.x, nominal?.y, nominal?.width, nominal?.height]).toEqual(bounds);
-    for (const child of named) expect((clip as unknown as Record<string, MovieClip>)[child]?.name).toBe(child);
-    const [x, y, width, height] = bounds;
-    for (let frame = 0; frame < frames; frame += 1) {
-      clip.gotoAndStop(frame);
-      const ink = inkOf(clip);
-      expect(ink.left, `frame ${frame}`).toBeLessThan(ink.right);
-      expect(ink.left, `frame ${frame}`).toBeGreaterThanOrEqual(x - 0.1);
-      expect(ink.top, `frame ${frame}`).toBeGreaterThanOrEqual(y - 0.1);
-      expect(ink.right, `frame ${frame}`).toBeLessThanOrEqual(x + width + 0.1);
-      expect(ink.bottom, `frame ${frame}`).toBeLessThanOrEqual(y + height + 0.1);
-    }
-  });
+  it.each(SYMBOLS)(
+    '%s: %d frames, its bounds, ink inside them on every frame',
+    (name, frames, bounds, named) => {
+      const clip = make(name);
+      expect(clip.totalFrames).toBe(frames);
+      const nominal = clip.nominalBounds;
+      expect([nominal?.x, nominal?.y, nominal?.width, nominal?.height]).toEqual(bounds);
+      for (const child of named)
+        expect((clip as unknown as Record<string, MovieClip>)[child]?.name).toBe(child);
+      const [x, y, width, height] = bounds;
+      for (let frame = 0; frame < frames; frame += 1) {
+        clip.gotoAndStop(frame);
+        const ink = inkOf(clip);
+        expect(ink.left, `frame ${frame}`).toBeLessThan(ink.right);
+        expect(ink.left, `frame ${frame}`).toBeGreaterThanOrEqual(x - 0.1);
+        expect(ink.top, `frame ${frame}`).toBeGreaterThanOrEqual(y - 0.1);
+        expect(ink.right, `frame ${frame}`).toBeLessThanOrEqual(x + width + 0.1);
+        expect(ink.bottom, `frame ${frame}`).toBeLessThanOrEqual(y + height + 0.1);
+      }
+    },
+  );
 
   it('keeps the monk in his bubble: a meditating boy under the bubble, placed by his registration point', () => {
     const clip = make('BubbleBoyWater') as MovieClip & { bubble_mc: MovieClip; boy_mc: MovieClip };
@@ -54,7 +58,8 @@ describe('the Wave scene symbols', () => {
   it('stacks the wave clips wave3, wave1, wave2 from the bottom, each a scrolling strip', () => {
     const clip = make('ThreeWaves') as MovieClip & Record<'wave1_mc' | 'wave2_mc' | 'wave3_mc', MovieClip>;
     expect(clip.children).toEqual([clip.wave3_mc, clip.wave1_mc, clip.wave2_mc]);
-    for (const wave of [clip.wave1_mc, clip.wave2_mc, clip.wave3_mc]) expect(symbolNameOf(wave)).toBe('WavesMove');
+    for (const wave of [clip.wave1_mc, clip.wave2_mc, clip.wave3_mc])
+      expect(symbolNameOf(wave)).toBe('WavesMove');
     expect([clip.wave2_mc.x, clip.wave2_mc.y, clip.wave2_mc.scaleX]).toEqual([-162, 31.75, 0.8]);
   });
 

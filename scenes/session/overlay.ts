@@ -58,6 +58,13 @@ export interface MainCanvas {
 
 export const VISUALIZATION_LABEL = 'visualization';
 
+/** Caches a symbol over its stored bounds, whatever its children (a cached part inside would measure smaller). */
+export function cacheOverNominalBounds(canvas: SessionCanvas, clip: MovieClip): void {
+  const bounds = clip.nominalBounds;
+  if (bounds) clip.setBounds(bounds.x, bounds.y, bounds.width, bounds.height);
+  canvas.cacheObject(clip);
+}
+
 /** The number a counter shows, 0 when it shows none. */
 export function counterValue(counter: MedalCounter | undefined): number {
   const value = Number.parseInt(counter?.counter_txt.text ?? '', 10);
