@@ -3,8 +3,9 @@
  * has loaded.
  */
 import '../scenes/library/quietguru.ts';
-// The visualizations register themselves: Lotus first in load order, BrainWave at its own place, third.
+// The visualizations register themselves: Lotus and Wave in load order, BrainWave at its own place, third.
 import '../scenes/lotus-visualization.ts';
+import '../scenes/wave-visualization.ts';
 import '../scenes/brainwave-visualization.ts';
 import { APP_VERSION } from '../core/app-info.ts';
 import { getText } from '../core/app-textes.ts';
