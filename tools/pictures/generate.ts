@@ -1,8 +1,8 @@
 /**
  * The visualizations' pictures: the list and form pictures rendered from the app's own scenes in
- * Chromium (an opened red lotus over the little monk; the BrainWave gauges with lit halos over the
- * band chart), and the session page's lotus medal drawn as SVG. All are written under www/img/ and
- * committed.
+ * Chromium (Lotus: an opened red lotus over the little monk; Wave: the monk rising in his bubble
+ * under the shining moon; BrainWave: the gauges with lit halos over the band chart), and the session
+ * page's lotus medal drawn as SVG. All are written under www/img/ and committed.
  *   npx tsx tools/pictures/generate.ts
  */
 import { execSync } from 'node:child_process';
@@ -15,10 +15,16 @@ import { point2LotusSvg } from './point2-lotus.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const VIEWPORT = { width: 1200, height: 1280 };
-/** The part of the canvas the picture shows: the flower, the stem and the monk, 2:1. */
-const CROP = { x: 0, y: 432, width: 1200, height: 600 };
+/** The part of the canvas the Lotus picture shows: the flower, the stem and the monk, 2:1. */
+const LOTUS_CROP = { x: 0, y: 432, width: 1200, height: 600 };
+/** The part of the canvas the Wave picture shows: the moon, the monk in his bubble and the waves, 2:1. */
+const WAVE_CROP = { x: 0, y: 330, width: 1200, height: 600 };
 /** A lotus nearly open. */
 const LOTUS_FRAME = 300;
+/** A calm level above the threshold: the sparks shine and the monk floats high, still in his bubble. */
+const WAVE_LEVEL = 88;
+/** Long enough for the scene to settle at the level and the sparks to spread around the moon. */
+const WAVE_SETTLE_MS = 4500;
 const JPEG_QUALITY = 0.92;
 
 /** The gauges shrunk and centred so that the chart and both meters fit the picture's band. */
@@ -27,27 +33,27 @@ const GAUGES_POSE = { scale: 0.68, y: 0 };
 const METER_LEVELS = [88, 93] as const;
 const BAR_HEIGHTS = [0.55, 0.8, 0.45, 0.65, 0.35, 0.5, 0.25, 0.4] as const;
 
-async function startDemo(page: Page, title: string): Promise<void> {
+/** The first start's user (when the users popup asks), Practice, the visualization's item by its title, Demo. */
+async function startDemo(
+  page: Page,
+  title: string,
+  beforeDemo: () => Promise<void> = async () => {},
+): Promise<void> {
   await page.waitForFunction(() => {
     const overlay = document.querySelector<HTMLElement>('body > .loading');
     return overlay !== null && getComputedStyle(overlay).display === 'none';
   });
-  if (await page.evaluate(() => document.querySelector('.popup-users')?.classList.contains('show'))) {
-    await page.fill('#new-user', 'Picture');
-    await page.click('#add-user');
-    await page.locator('.popup-users .select-list .user-name', { hasText: 'Picture' }).first().click();
-  }
+  await page.waitForFunction(() => document.querySelector('.popup-users')?.classList.contains('show'));
+  await page.fill('#new-user', 'Picture');
+  await page.click('#add-user');
+  await page.locator('.popup-users .select-list .user-name', { hasText: 'Picture' }).first().click();
   await page.click('#btn-practice');
   await page.locator('#visualization-list .item', { hasText: title }).first().click();
   await page.waitForFunction(
     () => document.getElementById('visualizationSettings')?.getBoundingClientRect().left === 0,
   );
+  await beforeDemo();
   await page.locator('#visualizationSettings .btn-demo').click();
-}
-
-async function startLotusDemo(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.popup-users')?.classList.contains('show'));
-  await startDemo(page, 'Growing lotuses');
 }
 
 /** Stops the BrainWave scene with both needles high, their halos lit, and the bars at set heights. */
@@ -96,7 +102,7 @@ async function poseBrainWave(page: Page): Promise<void> {
 }
 
 /** Stops the scene with the lotus at the chosen frame and the overlay out of the picture. */
-async function poseScene(page: Page): Promise<void> {
+async function poseLotus(page: Page): Promise<void> {
   await page.evaluate((frame) => {
     type Clip = { visible: boolean; gotoAndStop(frame: number): void };
     const hook = (window as unknown as { __qgTest: { brain: { currentVisualization: unknown } } }).__qgTest;
@@ -113,10 +119,33 @@ async function poseScene(page: Page): Promise<void> {
   await page.clock.runFor(200);
 }
 
+/**
+ * Holds the meditation value where the demo walk cannot move it. Given as text: the runner's
+ * transpiler would name the inner functions with a helper the page lacks.
+ */
+async function holdLevel(page: Page, level: number): Promise<void> {
+  await page.evaluate(`(() => {
+    const values = window.__qgTest.brain.collectedValues;
+    Object.defineProperty(values, 'value_0', { get: () => ${level}, set: () => {}, configurable: true });
+  })()`);
+}
+
+/** Lets the Wave scene settle at its level, then stops it with the overlay out of the picture. */
+async function poseWave(page: Page): Promise<void> {
+  await page.clock.runFor(WAVE_SETTLE_MS);
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __qgTest: { brain: { currentVisualization: unknown } } }).__qgTest;
+    const wave = hook.brain.currentVisualization as { pauseClick(): void; ui_mc: { visible: boolean } };
+    wave.pauseClick();
+    wave.ui_mc.visible = false;
+  });
+  await page.clock.runFor(200);
+}
+
 /** The BrainWave picture: the chart and both meters, 2:1. */
 const BRAINWAVE_CROP = { x: 0, y: 340, width: 1200, height: 600 };
 
-async function renderListPicture(page: Page, crop = CROP): Promise<Buffer> {
+async function renderListPicture(page: Page, crop: typeof LOTUS_CROP): Promise<Buffer> {
   const dataUrl = await page.evaluate(
     ({ crop, quality }) => {
       const source = document.querySelector<HTMLCanvasElement>('#vis-canvas-container canvas');
@@ -154,16 +183,24 @@ async function main(): Promise<void> {
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
-    const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-    await page.clock.install();
-    await page.goto(`http://127.0.0.1:${address.port}/`);
-    await startLotusDemo(page);
-    await poseScene(page);
-    writeFileSync(resolve(root, 'www/img/lotus-visualization.jpg'), await renderListPicture(page));
-
-    const gauges = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-    await gauges.clock.install();
-    await gauges.goto(`http://127.0.0.1:${address.port}/`);
+    const newPage = async () => {
+      const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+      await page.clock.install();
+      await page.goto(`http://127.0.0.1:${address.port}/`);
+      return page;
+    };
+    const lotus = await newPage();
+    await startDemo(lotus, 'Growing lotuses');
+    await poseLotus(lotus);
+    writeFileSync(
+      resolve(root, 'www/img/lotus-visualization.jpg'),
+      await renderListPicture(lotus, LOTUS_CROP),
+    );
+    const wave = await newPage();
+    await startDemo(wave, 'Ocean of mind', () => holdLevel(wave, WAVE_LEVEL));
+    await poseWave(wave);
+    writeFileSync(resolve(root, 'www/img/wave-visualization.jpg'), await renderListPicture(wave, WAVE_CROP));
+    const gauges = await newPage();
     await startDemo(gauges, 'BrainWave Visualizer');
     await poseBrainWave(gauges);
     writeFileSync(
