@@ -268,7 +268,7 @@ describe('the sparks', () => {
     expect(far.length).toBeGreaterThan(0);
   });
 
-  it('flies each spark out 210 to 420 units, fading, and starts it again at the centre', () => {
+  it('flies each spark out 210 to 420 units, fading from full opacity, and starts it again at the centre', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     startAt(50);
     const first = sparks()[0] as Container;
@@ -281,8 +281,9 @@ describe('the sparks', () => {
     frames(2);
     expect(Math.hypot(first.x, first.y)).toBeLessThan(60);
     expect(first.alpha).toBeGreaterThan(0.5);
+    // Waiting again at the centre, behind the moon's disc, it is not drawn.
     frames(Math.round(2000 / FRAME_MS));
-    expect([last.x, last.y, last.alpha]).toEqual([0, 0, 1]);
+    expect([last.x, last.y, last.alpha]).toEqual([0, 0, 0]);
   });
 
   it.each([

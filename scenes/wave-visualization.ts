@@ -26,6 +26,8 @@ export const SPARK_DELAY_STEP_MS = 10;
 export const BUBBLE_GONE_LEVEL = 97;
 /** Each tick's tweens and stepping driver run this long (animation time). */
 export const ANIMATION_MS = 1000;
+/** The background's and the overlay's caches, against the display scale. */
+const GRADIENT_CACHE_SCALE = 0.25;
 /** The frames of a looping wave clip. */
 export const WAVE_FRAMES = 101;
 
@@ -124,7 +126,10 @@ export class WaveVisualization extends Visualization {
     const { lib } = canvas;
     this.boyInitY = BOY_INIT_Y;
 
-    back.addChild(new lib.WaveBackground());
+    const background = back.addChild(new lib.WaveBackground());
+    // Smooth gradients lose nothing drawn from a small bitmap, and cost far less than filled over
+    // the whole canvas on every frame.
+    canvas.cacheAtDisplayScale(background, GRADIENT_CACHE_SCALE);
 
     const explosions = new (kit().Container)();
     explosions.name = 'explosions_mc';
@@ -147,6 +152,8 @@ export class WaveVisualization extends Visualization {
       boy.scaleY = BOY_SCALE;
       this.boy_mc = layer.addChild(boy);
       cacheOverNominalBounds(canvas, boy.boy_mc);
+      // The bubble only fades: its gradients are drawn once.
+      cacheOverNominalBounds(canvas, boy.bubble_mc);
     }
 
     const waves = new lib.ThreeWaves();
@@ -157,6 +164,7 @@ export class WaveVisualization extends Visualization {
     overlay.name = 'grad_mc';
     overlay.y = lib.properties.height / 2;
     this.grad_mc = layer.addChild(overlay);
+    canvas.cacheAtDisplayScale(overlay, GRADIENT_CACHE_SCALE);
 
     for (const name of ['wave1_mc', 'wave2_mc', 'wave3_mc'] as const) {
       const wave = waves[name];
@@ -194,9 +202,13 @@ export class WaveVisualization extends Visualization {
       explosions.addChild(spark);
       const direction = Math.random() * 2 * Math.PI;
       const distance = getRandomInt(210, 420);
+      // While it waits at the centre a spark lies behind the moon's disc: it is left undrawn then
+      // and shows, at full opacity, as it sets off.
+      spark.alpha = 0;
       session.tweens
         .get(spark, { loop: true })
         .wait(SPARK_DELAY_STEP_MS * k)
+        .to({ alpha: 1 })
         .to(
           { x: Math.cos(direction) * distance, y: Math.sin(direction) * distance, alpha: 0 },
           SPARK_FLIGHT_MS,
