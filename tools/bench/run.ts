@@ -16,12 +16,14 @@ import { benchParser } from './parser.ts';
 import { benchRecords } from './records.ts';
 import { benchSessionChart } from './session-chart.ts';
 import { benchStartup } from './startup.ts';
+import { benchWave } from './wave.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const benches: Array<(context: BenchContext) => Promise<BenchRow[]>> = [
   benchStartup,
   benchMainScreen,
   benchLotus,
+  benchWave,
   benchBrainWave,
   benchEngine,
   benchParser,
