@@ -120,9 +120,11 @@ describe('the scene', () => {
     expect([wave.wave1_mc?.x, wave.wave1_mc?.scaleX]).toEqual([-50, 1]);
     expect([wave.wave2_mc?.x, wave.wave2_mc?.scaleX]).toEqual([-150, 0.8]);
     expect([wave.wave3_mc?.x, wave.wave3_mc?.y, wave.wave3_mc?.scaleX]).toEqual([0, 0, 0.6]);
-    expect(context.canvas.cached).toEqual(
-      expect.arrayContaining([wave.moon_mc, wave.boy_mc?.boy_mc, ...sparks()]),
-    );
+    // By identity: a deep comparison of scene objects costs far too much.
+    const cached = new Set(context.canvas.cached);
+    for (const object of [wave.moon_mc, wave.boy_mc?.boy_mc, wave.boy_mc?.bubble_mc, ...sparks()]) {
+      expect(cached.has(object)).toBe(true);
+    }
     expect(context.canvas.cached).not.toContain(wave.boy_mc);
     expect(context.canvas.cached).not.toContain(wave.waves_mc);
   });
