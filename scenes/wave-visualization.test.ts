@@ -23,6 +23,7 @@ import {
   nextWavePosition,
   SPARK_COLORS,
   SPARKS,
+  sparkRing,
   WAVE_FRAMES,
   WaveVisualization,
   waveTargets,
@@ -317,5 +318,44 @@ describe('the sparks', () => {
       vi.advanceTimersByTime(CLEAN_UP_MS);
     }
     expect(sparkTargets.size).toBe(3 * SPARKS);
+  });
+});
+
+describe('the spark ring', () => {
+  it('draws a moved, cached spark straight from its cache at its place and opacity, anything else the kit way', () => {
+    const ring = sparkRing();
+    const { Container } = kit();
+    const seen: string[] = [];
+    let at: [number, number] = [0, 0];
+    const ctx = {
+      globalAlpha: 0.8,
+      translate: (x: number, y: number) => {
+        at = [at[0] + x, at[1] + y];
+      },
+      save: () => seen.push('save'),
+      restore: () => seen.push('restore'),
+      transform: () => {},
+    } as unknown as CanvasRenderingContext2D;
+    const spark = new Container();
+    spark.x = 10;
+    spark.y = -20;
+    spark.alpha = 0.5;
+    spark.bitmapCache = {
+      draw: () => seen.push(`spark at ${at.join(',')} alpha ${ctx.globalAlpha}`),
+    } as unknown as typeof spark.bitmapCache;
+    const hidden = new Container();
+    hidden.alpha = 0;
+    hidden.bitmapCache = { draw: () => seen.push('hidden') } as unknown as typeof spark.bitmapCache;
+    const scaled = new Container();
+    scaled.scaleX = 2;
+    scaled.bitmapCache = { draw: () => seen.push('scaled') } as unknown as typeof spark.bitmapCache;
+    for (const child of [spark, hidden, scaled]) {
+      child.addChild(new (kit().Shape)());
+      ring.addChild(child);
+    }
+    expect(ring.draw(ctx)).toBe(true);
+    expect(seen).toEqual(['spark at 10,-20 alpha 0.4', 'save', 'scaled', 'restore']);
+    expect(at).toEqual([0, 0]);
+    expect(ctx.globalAlpha).toBe(0.8);
   });
 });

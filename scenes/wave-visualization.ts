@@ -8,7 +8,7 @@ import { brain, type CollectedValues } from '../core/brain.ts';
 import { getRandomInt } from '../core/helpers.ts';
 import { registerVisualization } from '../core/visualization-registry.ts';
 import { getThreshold, type SessionType } from '../records/scoring.ts';
-import { type Container, Ease, kit, type MovieClip } from './kit.ts';
+import { type BitmapCache, type Container, type DisplayObject, Ease, kit, type MovieClip } from './kit.ts';
 import { cacheOverNominalBounds, type SessionCanvas } from './session/overlay.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
 import { switchRow } from './session/settings-form.ts';
@@ -66,6 +66,59 @@ export function waveTargets(level: number): WaveTargets {
 export function nextWavePosition(position: number, step: number): number {
   const next = (position + step) % WAVE_FRAMES;
   return next < 0 ? next + WAVE_FRAMES : next;
+}
+
+type DrawableCache = BitmapCache & { draw(ctx: CanvasRenderingContext2D): boolean };
+type DrawnChild = DisplayObject & { updateContext(ctx: CanvasRenderingContext2D): void };
+
+/**
+ * The container of the sparks. A spark is a cached clip that only moves and fades, so it is drawn
+ * straight from its cache at its place and opacity, without the save, transform and restore of the
+ * canvas that the kit spends on every child: with 200 sparks that is most of a frame's drawing.
+ * Whatever is not such a spark is drawn the kit's way.
+ */
+export function sparkRing(): Container {
+  const ring = new (kit().Container)();
+  ring.draw = (ctx: CanvasRenderingContext2D, ignoreCache?: boolean): boolean => {
+    const own = ring.bitmapCache as DrawableCache | null;
+    if (own && !ignoreCache) return own.draw(ctx);
+    const alpha = ctx.globalAlpha;
+    for (const child of ring.children.slice() as DrawnChild[]) {
+      if (!child.isVisible()) continue;
+      const cache = child.bitmapCache as DrawableCache | null;
+      if (cache && isPlainlyPlaced(child)) {
+        ctx.globalAlpha = alpha * child.alpha;
+        ctx.translate(child.x, child.y);
+        cache.draw(ctx);
+        ctx.translate(-child.x, -child.y);
+        continue;
+      }
+      ctx.save();
+      child.updateContext(ctx);
+      child.draw(ctx);
+      ctx.restore();
+    }
+    ctx.globalAlpha = alpha;
+    return true;
+  };
+  return ring;
+}
+
+/** Only moved: no scale, turn, skew, registration point, mask, shadow, filter or blend of its own. */
+function isPlainlyPlaced(child: DisplayObject): boolean {
+  const extra = child as DisplayObject & { mask?: unknown; shadow?: unknown };
+  return (
+    child.scaleX === 1 &&
+    child.scaleY === 1 &&
+    child.rotation === 0 &&
+    child.skewX === 0 &&
+    child.skewY === 0 &&
+    child.regX === 0 &&
+    child.regY === 0 &&
+    !extra.mask &&
+    !extra.shadow &&
+    !child.compositeOperation
+  );
 }
 
 interface BubbleBoyWaterClip extends MovieClip {
@@ -131,7 +184,7 @@ export class WaveVisualization extends Visualization {
     // the whole canvas on every frame.
     canvas.cacheAtDisplayScale(background, GRADIENT_CACHE_SCALE);
 
-    const explosions = new (kit().Container)();
+    const explosions = sparkRing();
     explosions.name = 'explosions_mc';
     explosions.alpha = 0;
     this.explosions_mc = layer.addChild(explosions);
