@@ -9,11 +9,13 @@ import {
   CREATE_TABLES,
   DB_CONNECTION_ERROR,
   db,
+  FILTER_INDEX,
   NOT_DURABLE_TOAST,
   openDatabase,
   TOTALS_INDEX,
   VERSION_2_COLUMNS,
 } from './db.ts';
+import { filterStatement } from './session-filter.ts';
 import { type SessionRecord, sessions } from './sessions.ts';
 import { settings } from './settings.ts';
 
@@ -25,8 +27,10 @@ async function columns(table: string): Promise<unknown[]> {
 }
 
 async function indexes(table: string): Promise<unknown[]> {
-  return (await db.query(`PRAGMA index_list(${table})`)).rows.map((row) => row.name);
+  return (await db.query(`PRAGMA index_list(${table})`)).rows.map((row) => row.name).sort();
 }
+
+const INDEX_NAMES = [FILTER_INDEX.name, TOTALS_INDEX.name].sort();
 
 async function storedSetting(key: string): Promise<unknown> {
   return (await db.query('SELECT value FROM settings WHERE key = ?', [key])).rows[0]?.value;
@@ -200,17 +204,17 @@ describe('schema', () => {
       [...SESSIONS_COLUMNS.slice(0, 23), 'xp'],
     ],
   ] as const)(
-    'gives %s the totals index without changing its columns',
+    'gives %s the totals and filter indexes without changing its columns',
     async (_case, prepare, version, expected) => {
       await prepare();
       resetSettings({ dbVersion: version });
       await db.checkDB();
       await db.upgradeDB();
-      expect(await indexes('sessions')).toEqual([TOTALS_INDEX.name]);
+      expect(await indexes('sessions')).toEqual(INDEX_NAMES);
       expect(await columns('sessions')).toEqual(expected);
       // A later start finds it there.
       await db.upgradeDB();
-      expect(await indexes('sessions')).toEqual([TOTALS_INDEX.name]);
+      expect(await indexes('sessions')).toEqual(INDEX_NAMES);
       expect(lines().some((line) => line.startsWith('INDEX'))).toBe(false);
     },
   );
@@ -230,6 +234,19 @@ describe('schema', () => {
       const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, params)).rows.map((row) => row.detail);
       expect(plan).toEqual([expect.stringContaining(`USING COVERING INDEX ${TOTALS_INDEX.name}`)]);
     }
+  });
+
+  it.each([
+    ['Last N of both types', { userId: 1, limit: 100 }],
+    ['Last N of one type', { userId: 1, type: 1, limit: 30 }],
+    ['a date range of both types', { userId: 1, from: 0, to: 2_000_000_000_000 }],
+    ['a date range of one type', { userId: 1, type: 0, from: 0, to: 2_000_000_000_000 }],
+  ] as const)('the filter for %s reads only its index, in date order', async (_case, filter) => {
+    await db.checkDB();
+    await db.upgradeDB();
+    const { sql, params } = filterStatement(filter);
+    const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, params)).rows.map((row) => row.detail);
+    expect(plan).toEqual([expect.stringContaining(`USING COVERING INDEX ${FILTER_INDEX.name}`)]);
   });
 
   it('probes only plain column and table names', async () => {
@@ -257,7 +274,7 @@ describe('Clear DB', () => {
     expect((await db.query('SELECT COUNT(*) FROM sessions')).rows).toEqual([{ 'COUNT(*)': 0 }]);
     expect(await storedSetting('language')).toBe('ru');
     expect(await storedSetting('dbVersion')).toBe('2');
-    expect(await indexes('sessions')).toEqual([TOTALS_INDEX.name]);
+    expect(await indexes('sessions')).toEqual(INDEX_NAMES);
 
     await sessions.insertOneSession(sessionRow(1));
     expect(lines()).toContain('SESSION ADDED');

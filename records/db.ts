@@ -55,6 +55,20 @@ export const TOTALS_INDEX = {
   sql: 'CREATE INDEX IF NOT EXISTS sessions_totals ON sessions (user_id, type, duration, points, xp)',
 } as const;
 
+/**
+ * The diary filter reads these columns of the current user's rows, by date. Without the index each
+ * row is read up to `points` and `comment`, which lie after the long series, and every match is sorted.
+ */
+export const FILTER_INDEX = {
+  name: 'sessions_filter',
+  sql:
+    'CREATE INDEX IF NOT EXISTS sessions_filter ON sessions (user_id, date, type, duration, average_0, ' +
+    'from_level_0, max_from_level_0, average_1, from_level_1, max_from_level_1, points, comment)',
+} as const;
+
+/** The indexes that the upgrade makes where they are missing. */
+export const SESSIONS_INDEXES = [TOTALS_INDEX, FILTER_INDEX] as const;
+
 // Names reach the probe's statement text, where values can't be bound: only plain identifiers pass.
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -121,15 +135,15 @@ export class db {
    * Brings `sessions` from version 1 to 2. Version 2 is recorded only when a fresh probe finds every
    * new column (one already there counts as present), so a failed upgrade is tried again at the next
    * start instead of leaving a table that no session can be saved into. Wherever `xp` is there, the
-   * totals' index is made too (a database of an older release gets it at its next start). Never rejects.
+   * indexes are made too (a database of an older release gets them at its next start). Never rejects.
    */
   static async upgradeDB(): Promise<void> {
     if (Number(brain.settings.dbVersion) !== 1) {
-      await createTotalsIndex();
+      await createIndexes();
       return;
     }
     if (await db.isFieldExist('xp', 'sessions')) {
-      await createTotalsIndex();
+      await createIndexes();
       return;
     }
     console.log('!!!');
@@ -147,7 +161,7 @@ export class db {
         return;
       }
     }
-    await createTotalsIndex();
+    await createIndexes();
     brain.settings.dbVersion = 2;
     void settings.saveAllSettings();
   }
@@ -171,12 +185,14 @@ export class db {
   }
 }
 
-/** Makes the totals' index where it is missing; a failure is logged and tried again at the next start. */
-async function createTotalsIndex(): Promise<void> {
-  try {
-    await db.query(TOTALS_INDEX.sql);
-  } catch (error) {
-    console.log(`INDEX ${TOTALS_INDEX.name} CREATING ERROR: ${errorText(error)}`);
+/** Makes the indexes where they are missing; a failure is logged and tried again at the next start. */
+async function createIndexes(): Promise<void> {
+  for (const index of SESSIONS_INDEXES) {
+    try {
+      await db.query(index.sql);
+    } catch (error) {
+      console.log(`INDEX ${index.name} CREATING ERROR: ${errorText(error)}`);
+    }
   }
 }
 
