@@ -90,6 +90,43 @@ export function buildSessionItem(row: SqlRow): HTMLElement {
   return item;
 }
 
+/** Items drawn at once: more than a tall screen holds, and the whole of the default Last 30. */
+export const FIRST_ITEMS = 30;
+/** Items added per later step, each step a short task of its own so the page stays responsive. */
+export const ITEMS_PER_STEP = 50;
+
+// The next step of the rendering under way; a new rendering cancels it.
+let pendingStep: ReturnType<typeof setTimeout> | undefined;
+
+function stopPendingSteps(list: HTMLElement | null): void {
+  clearTimeout(pendingStep);
+  pendingStep = undefined;
+  list?.removeAttribute('aria-busy');
+}
+
+/**
+ * Fills the list with the items of the rows: the first screenful at once, the rest in later steps.
+ * While steps are left the list carries `aria-busy`.
+ */
+function fillList(list: HTMLElement, rows: readonly SqlRow[]): void {
+  stopPendingSteps(list);
+  list.replaceChildren(...rows.slice(0, FIRST_ITEMS).map(buildSessionItem));
+  let next = FIRST_ITEMS;
+  const step = () => {
+    pendingStep = undefined;
+    const end = Math.min(rows.length, next + ITEMS_PER_STEP);
+    const part = document.createDocumentFragment();
+    for (; next < end; next++) part.append(buildSessionItem(rows[next] as SqlRow));
+    list.append(part);
+    if (next < rows.length) pendingStep = setTimeout(step, 0);
+    else list.removeAttribute('aria-busy');
+  };
+  if (next < rows.length) {
+    list.setAttribute('aria-busy', 'true');
+    pendingStep = setTimeout(step, 0);
+  }
+}
+
 /** Renders the list, or its empty state, from the cached rows. */
 export function showRecordsList(): void {
   const rows = brain.sessions ?? [];
@@ -99,12 +136,13 @@ export function showRecordsList(): void {
     diaryPage()?.classList.remove('items-are-selected');
     empty?.classList.remove('show');
     if (list) {
-      list.replaceChildren(...rows.map(buildSessionItem));
+      fillList(list, rows);
       list.style.display = '';
     }
     const block = document.querySelector<HTMLElement>('#sessions .sessions-block');
     if (block) initSessionsEvents(block);
   } else {
+    stopPendingSteps(list);
     if (list) list.style.display = 'none';
     const lastN = document.querySelector('.popup-filter .btn-last-sessions.active') !== null;
     const text = empty?.querySelector('.text');
@@ -119,6 +157,8 @@ export function showSessions(): void {
   sendEvent('screen_view', { screen_name: SCREEN_NAME });
   emptyState()?.classList.remove('show');
   if (brain.sessionsNeedRefresh) {
+    // The list under the overlay is about to be replaced: its last items need not be built.
+    stopPendingSteps(document.querySelector<HTMLElement>('#sessions>.inner'));
     showLoading();
     setTimeout(() => {
       void filterSessions(() => {

@@ -11,7 +11,13 @@ import { loadIndexMarkup, resetSettings } from '../tests/helpers.ts';
 import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { CREATE_TABLES, db, VERSION_2_COLUMNS } from './db.ts';
 import { initFilters, initToolbarTabs, onDiaryShow } from './diary.ts';
-import { DELETE_FAILED_TOAST, initDeleteButton } from './diary-list.ts';
+import {
+  DELETE_FAILED_TOAST,
+  FIRST_ITEMS,
+  ITEMS_PER_STEP,
+  initDeleteButton,
+  showRecordsList,
+} from './diary-list.ts';
 import { sessions } from './sessions.ts';
 
 const showSession = vi.hoisted(() => vi.fn(async (_id: number) => {}));
@@ -148,6 +154,66 @@ describe('the diary list', () => {
     await settle(360);
     expect(showSession).toHaveBeenCalledTimes(1);
     expect(showSession).toHaveBeenCalledWith(Number(items()[0]?.dataset.id));
+  });
+});
+
+describe('a long list', () => {
+  const rows = (count: number, firstId: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      session_id: firstId + index,
+      date: dayjs('2024-06-14T18:05').valueOf() - index * 3_600_000,
+      duration: 300,
+      type: index % 2,
+      average_0: 71,
+      from_level_0: 10,
+      max_from_level_0: 5,
+      average_1: 42,
+      from_level_1: 20,
+      max_from_level_1: 5,
+      points: 2,
+      comment: '',
+    }));
+  const ids = () => items().map((item) => Number(item.dataset.id));
+  const list = () => $('#sessions>.inner');
+
+  it('draws the first screenful at once and every other item in later steps, in order', async () => {
+    const all = rows(FIRST_ITEMS + ITEMS_PER_STEP + 5, 1);
+    brain.sessions = all;
+    showRecordsList();
+    expect(ids()).toEqual(all.slice(0, FIRST_ITEMS).map((row) => row.session_id));
+    expect(list().getAttribute('aria-busy')).toBe('true');
+    await vi.advanceTimersToNextTimerAsync();
+    expect(items()).toHaveLength(FIRST_ITEMS + ITEMS_PER_STEP);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(ids()).toEqual(all.map((row) => row.session_id));
+    expect(list().hasAttribute('aria-busy')).toBe(false);
+
+    // An item of a later step opens and selects like the first.
+    const last = items().at(-1) as HTMLElement;
+    const box = last.querySelector<HTMLInputElement>('input[type=checkbox]') as HTMLInputElement;
+    box.checked = true;
+    box.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(last.classList.contains('selected')).toBe(true);
+    expect($('#diary').classList.contains('items-are-selected')).toBe(true);
+    last.querySelector<HTMLElement>('.inner .time')?.click();
+    await settle(360);
+    expect(showSession).toHaveBeenCalledWith(all.length);
+  });
+
+  it.each([
+    ['other rows', rows(FIRST_ITEMS + 10, 1001), FIRST_ITEMS + 10],
+    ['no rows', [], FIRST_ITEMS + ITEMS_PER_STEP],
+  ])('a rendering of %s while steps are left stops the old steps', async (_case, next, count) => {
+    brain.sessions = rows(FIRST_ITEMS + 2 * ITEMS_PER_STEP, 1);
+    showRecordsList();
+    await vi.advanceTimersToNextTimerAsync();
+    brain.sessions = next;
+    showRecordsList();
+    await settle();
+    expect(items()).toHaveLength(count);
+    if (next.length > 0) expect(ids()).toEqual(next.map((row) => row.session_id));
+    else expect(list().style.display).toBe('none');
+    expect(list().hasAttribute('aria-busy')).toBe(false);
   });
 });
 
