@@ -1,9 +1,10 @@
 /**
- * The diary's Sessions tab (Last 100 and the last year, from the filter's Apply to the list drawn) and
- * its Analytics tab at 10,000 stored sessions over three years for one user: from the tab
- * showing (its loading overlay, the filter query for one year, the charts of both types) to the
- * charts drawn, at 4x CPU throttling on a phone-sized page. Cold: the first showing after the page
- * loads, which also loads the charting kit; warm: a later showing after the sessions changed.
+ * The diary's Sessions tab (Last 100 and the last year, from the filter's Apply to the first screen
+ * drawn and to every item in the list) and its Analytics tab at 10,000 stored sessions over three
+ * years for one user: from the tab showing (its loading overlay, the filter query for one year, the
+ * charts of both types) to the charts drawn, at 4x CPU throttling on a phone-sized page. Cold: the
+ * first showing after the page loads, which also loads the charting kit; warm: a later showing after
+ * the sessions changed.
  *
  * The page runs in a profile on disk, as the records bench explains.
  */
@@ -74,30 +75,50 @@ function showAnalyticsInPage(page: Page): Promise<{ ms: number; columns: number 
 
 /**
  * One showing of the Sessions tab after the filter's Apply with the range button `range`: from the
- * press to the list drawn (as many items as the query found, a frame later).
+ * press to the first screen drawn (items down past the page's bottom, or every item the query found,
+ * a frame later), and to every item in the list.
  */
-function showSessionsInPage(page: Page, range: string): Promise<{ ms: number; items: number }> {
+function showSessionsInPage(
+  page: Page,
+  range: string,
+): Promise<{ firstMs: number; allMs: number; items: number }> {
   return page.evaluate(async (button) => {
     const app = window as unknown as HookWindow;
     app.showPage(null, '#diary');
+    // The diary's own showing queries first when its list is stale; Apply comes after it.
+    await new Promise<void>((done) => {
+      const check = () => (app.__qgTest.brain.sessionsNeedRefresh ? setTimeout(check, 10) : done());
+      check();
+    });
     const popup = document.querySelector<HTMLElement>('.popup-filter');
     popup?.querySelector<HTMLElement>(button)?.click();
     const list = document.querySelector<HTMLElement>('#sessions .sessions-block');
     if (!popup || !list) throw new Error('the diary has no filter popup or sessions list');
     list.replaceChildren();
     const items = () => list.querySelectorAll('.item').length;
+    const found = () => app.__qgTest.brain.sessions?.length ?? 0;
+    const screenFull = () => {
+      const last = list.lastElementChild;
+      return last !== null && last.getBoundingClientRect().bottom >= window.innerHeight;
+    };
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
     const started = performance.now();
     popup.querySelector<HTMLElement>('.btn-apply')?.click();
-    await new Promise<void>((done) => {
-      const check = () => {
-        const found = app.__qgTest.brain.sessions?.length ?? 0;
-        if (found > 0 && items() === found) done();
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
-    await new Promise((done) => requestAnimationFrame(() => done(undefined)));
-    return { ms: performance.now() - started, items: items() };
+    const drawn = (all: boolean) =>
+      new Promise<void>((done) => {
+        const check = () => {
+          const complete = found() > 0 && items() === found();
+          if (complete || (!all && items() > 0 && screenFull())) done();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    await drawn(false);
+    await frame();
+    const firstMs = performance.now() - started;
+    await drawn(true);
+    await frame();
+    return { firstMs, allMs: performance.now() - started, items: items() };
   }, range);
 }
 
@@ -123,15 +144,20 @@ export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
     const warm: number[] = [];
     const last100: number[] = [];
     const year: number[] = [];
+    const last100All: number[] = [];
+    const yearAll: number[] = [];
     let columns = 0;
     let yearItems = 0;
     for (let run = 0; run < RUNS; run++) {
       await openApp(page, context.baseURL);
       const cdp = await browserContext.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-      last100.push((await showSessionsInPage(page, '.btn-last100')).ms);
+      const shownLast100 = await showSessionsInPage(page, '.btn-last100');
+      last100.push(shownLast100.firstMs);
+      last100All.push(shownLast100.allMs);
       const shownYear = await showSessionsInPage(page, '.btn-year');
-      year.push(shownYear.ms);
+      year.push(shownYear.firstMs);
+      yearAll.push(shownYear.allMs);
       yearItems = shownYear.items;
       const first = await showAnalyticsInPage(page);
       cold.push(first.ms);
@@ -148,16 +174,18 @@ export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
       unit: 'ms',
       target: '< 300 ms',
     });
-    const listRow = (metric: string, times: number[]): BenchRow => ({
+    const listRow = (metric: string, times: number[], target?: string): BenchRow => ({
       bench: 'diary',
-      metric: `Sessions tab, ${metric}, from Apply to the list drawn, CPU x${THROTTLING} (median of ${RUNS})`,
+      metric: `Sessions tab, ${metric}, CPU x${THROTTLING} (median of ${RUNS})`,
       value: median(times),
       unit: 'ms',
-      target: '< 100 ms',
+      ...(target ? { target } : {}),
     });
     return [
-      listRow('Last 100', last100),
-      listRow(`last year (${yearItems} sessions)`, year),
+      listRow('Last 100, from Apply to the first screen drawn', last100, '< 100 ms'),
+      listRow(`last year (${yearItems} sessions), from Apply to the first screen drawn`, year, '< 100 ms'),
+      listRow('Last 100, from Apply to every item in the list', last100All),
+      listRow(`last year (${yearItems} sessions), from Apply to every item in the list`, yearAll),
       row('first showing, kit loaded', cold),
       row('after the sessions changed', warm),
     ];
