@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
-import { loadIndexMarkup, resetSettings } from '../tests/helpers.ts';
+import { loadIndexMarkup, resetSettings, sampleSession } from '../tests/helpers.ts';
 import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { analytics } from './analytics.ts';
 import type * as Charts from './analytics-charts.ts';
@@ -27,27 +27,20 @@ type Loose = Record<string, any>;
 
 const at = (day: number, hour: number, minute = 0) => new Date(2025, 2, day, hour, minute).getTime();
 
-const session = (overrides: Partial<SessionRecord>): SessionRecord => ({
-  user_id: 1,
-  date: at(10, 9),
-  duration: 600,
-  type: 0,
-  visualization: 'LotusVisualization',
-  average_0: 70,
-  from_level_0: 120,
-  max_from_level_0: 40,
-  session_data_0: '',
-  average_1: 50,
-  from_level_1: 30,
-  max_from_level_1: 10,
-  session_data_1: '',
-  points: 0,
-  points2: 0,
-  comment: '',
-  markers: '',
-  xp: 0,
-  ...overrides,
-});
+const session = (overrides: Partial<SessionRecord>): SessionRecord =>
+  sampleSession({
+    date: at(10, 9),
+    duration: 600,
+    average_0: 70,
+    session_data_0: '',
+    from_level_1: 30,
+    max_from_level_1: 10,
+    session_data_1: '',
+    points: 0,
+    points2: 0,
+    xp: 0,
+    ...overrides,
+  });
 
 async function seed(rows: SessionRecord[]): Promise<void> {
   const engine = await createNodeSqlDriver();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
-import { loadIndexMarkup, resetSettings } from '../tests/helpers.ts';
+import { loadIndexMarkup, resetSettings, sampleSession } from '../tests/helpers.ts';
 import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { CREATE_TABLES, db, VERSION_2_COLUMNS } from './db.ts';
 import { records, type TopCounter } from './records.ts';
@@ -10,27 +10,20 @@ import { INSERT_COLUMNS, INSERT_SQL, type SessionRecord } from './sessions.ts';
 
 vi.mock('./session-info.ts', () => ({ getDataAndShowSessionInfo: vi.fn(async () => {}) }));
 
-const session = (overrides: Partial<SessionRecord>): SessionRecord => ({
-  user_id: 1,
-  date: new Date(2025, 2, 10, 9, 5).getTime(),
-  duration: 600,
-  type: 0,
-  visualization: 'LotusVisualization',
-  average_0: 70,
-  from_level_0: 120,
-  max_from_level_0: 40,
-  session_data_0: '',
-  average_1: 50,
-  from_level_1: 30,
-  max_from_level_1: 10,
-  session_data_1: '',
-  points: 0,
-  points2: 0,
-  comment: '',
-  markers: '',
-  xp: 0,
-  ...overrides,
-});
+const session = (overrides: Partial<SessionRecord>): SessionRecord =>
+  sampleSession({
+    date: new Date(2025, 2, 10, 9, 5).getTime(),
+    duration: 600,
+    average_0: 70,
+    session_data_0: '',
+    from_level_1: 30,
+    max_from_level_1: 10,
+    session_data_1: '',
+    points: 0,
+    points2: 0,
+    xp: 0,
+    ...overrides,
+  });
 
 async function seed(users: [number, string][], rows: SessionRecord[]): Promise<void> {
   const engine = await createNodeSqlDriver();

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain, ConnectionState, type VisualizationHandle } from '../core/brain.ts';
 import { initMuiButtonEvents, navigation, showPage } from '../core/navigation.ts';
+import { sampleSession } from '../tests/helpers.ts';
 import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { db } from './db.ts';
 import {
@@ -63,27 +64,13 @@ const PAGE = `
     <span class="point-type-0">0</span><span class="point-type-1">0</span>
   </div>`;
 
-const record = (overrides: Partial<SessionRecord> = {}): SessionRecord => ({
-  user_id: 1,
-  date: new Date(2024, 2, 5, 18, 30).getTime(),
-  duration: 300,
-  type: 0,
-  visualization: 'LotusVisualization',
-  average_0: 84,
-  from_level_0: 150,
-  max_from_level_0: 40,
-  session_data_0: '80,90,85',
-  average_1: 50,
-  from_level_1: 0,
-  max_from_level_1: 0,
-  session_data_1: '50,50,50',
-  points: 10,
-  points2: 2,
-  comment: '',
-  markers: 'pause,1,65',
-  xp: 451,
-  ...overrides,
-});
+const record = (overrides: Partial<SessionRecord> = {}): SessionRecord =>
+  sampleSession({
+    date: new Date(2024, 2, 5, 18, 30).getTime(),
+    from_level_0: 150,
+    markers: 'pause,1,65',
+    ...overrides,
+  });
 
 const lotus = {
   name: 'LotusVisualization',

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
+import { sampleSession } from '../tests/helpers.ts';
 import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { db } from './db.ts';
 import { saveFinishedSession } from './session-save.ts';
@@ -14,26 +15,19 @@ const MARKUP = `
     <span class="point-type-0">0</span><span class="point-type-1">0</span>
   </div>`;
 
-const record = (): SessionRecord => ({
-  user_id: 1,
-  date: new Date(2024, 2, 5, 18, 30).getTime(),
-  duration: 300,
-  type: 1,
-  visualization: 'LotusVisualization',
-  average_0: 50,
-  from_level_0: 0,
-  max_from_level_0: 0,
-  session_data_0: '50,50,50',
-  average_1: 84,
-  from_level_1: 150,
-  max_from_level_1: 40,
-  session_data_1: '80,90,85',
-  points: 10,
-  points2: 2,
-  comment: '',
-  markers: '',
-  xp: 451,
-});
+const record = (): SessionRecord =>
+  sampleSession({
+    date: new Date(2024, 2, 5, 18, 30).getTime(),
+    type: 1,
+    average_0: 50,
+    from_level_0: 0,
+    max_from_level_0: 0,
+    session_data_0: '50,50,50',
+    average_1: 84,
+    from_level_1: 150,
+    max_from_level_1: 40,
+    session_data_1: '80,90,85',
+  });
 
 const text = (selector: string) => document.querySelector(`.main-elements ${selector}`)?.textContent;
 const toasts = () => [...document.querySelectorAll('#toast .mui-inner')];

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
 import type { SqlDriver, SqlValue } from '../core/platform/sql.ts';
+import { sampleSession } from '../tests/helpers.ts';
 import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { CREATE_TABLES, db, VERSION_2_COLUMNS } from './db.ts';
 import { SAVE_TIMEOUT_MS, SaveTimeoutError, type SessionRecord, sessions } from './sessions.ts';
@@ -23,28 +24,21 @@ vi.mock('../core/app-textes.ts', () => ({
       : undefined,
 }));
 
-const record = (overrides: Partial<SessionRecord> = {}): SessionRecord => ({
-  user_id: 3,
-  date: 1_700_000_000_000,
-  duration: 300,
-  type: 0,
-  visualization: 'LotusVisualization',
-  average_0: 84,
-  from_level_0: 120,
-  max_from_level_0: 40,
-  session_data_0: '80,85,90',
-  average_1: 60,
-  from_level_1: 10,
-  max_from_level_1: 5,
-  session_data_1: '50,60,70',
-  points: 20,
-  points2: 2,
-  comment: 'evening, "calm"',
-  markers: 'pause,10,5',
-  xp: 451,
-  stopSession: true,
-  ...overrides,
-});
+const record = (overrides: Partial<SessionRecord> = {}): SessionRecord =>
+  sampleSession({
+    user_id: 3,
+    date: 1_700_000_000_000,
+    session_data_0: '80,85,90',
+    average_1: 60,
+    from_level_1: 10,
+    max_from_level_1: 5,
+    session_data_1: '50,60,70',
+    points: 20,
+    comment: 'evening, "calm"',
+    markers: 'pause,10,5',
+    stopSession: true,
+    ...overrides,
+  });
 
 /** The database of the test: a fresh in-memory SQLite, which `db` sends every statement to. */
 let engine: SqlDriver;

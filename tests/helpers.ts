@@ -1,7 +1,9 @@
-/** Aids shared by the unit tests: the index page's markup, the settings record, settings saves. */
+/** Aids shared by the unit tests: the index page's markup, the settings record, settings saves, session records. */
 import type { MockInstance } from 'vitest';
 import { brain, ConnectionState } from '../core/brain.ts';
 import indexHtml from '../www/index.html?raw';
+
+export { sampleSession } from './sample-session.ts';
 
 /** The index page's body, without its scripts, on a disconnected page. */
 export function loadIndexMarkup(): void {

@@ -1,33 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../app/test-hook.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
+import { sampleSession } from '../sample-session.ts';
 import { openApp } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook; showPage: (element: unknown, target: string) => void };
 
 const at = (day: number, hour: number) => new Date(2026, 2, day, hour).getTime();
 
-const session = (overrides: Partial<SessionRecord>): SessionRecord => ({
-  user_id: 1,
-  date: at(10, 9),
-  duration: 600,
-  type: 0,
-  visualization: 'LotusVisualization',
-  average_0: 70,
-  from_level_0: 120,
-  max_from_level_0: 40,
-  session_data_0: '70,80',
-  average_1: 50,
-  from_level_1: 30,
-  max_from_level_1: 10,
-  session_data_1: '50,60',
-  points: 0,
-  points2: 0,
-  comment: '',
-  markers: '',
-  xp: 0,
-  ...overrides,
-});
+const session = (overrides: Partial<SessionRecord>): SessionRecord =>
+  sampleSession({
+    date: at(10, 9),
+    duration: 600,
+    average_0: 70,
+    session_data_0: '70,80',
+    from_level_1: 30,
+    max_from_level_1: 10,
+    session_data_1: '50,60',
+    points: 0,
+    points2: 0,
+    xp: 0,
+    ...overrides,
+  });
 
 describe('the diary charts and records', () => {
   it('draws the meditation charts of three sessions on two days and ranks them in the records', async () => {

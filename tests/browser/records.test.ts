@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../app/test-hook.ts';
 import type { QueryResult, SqlDriver, SqlValue, Statement } from '../../core/platform/sql.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
+import { sampleSession } from '../sample-session.ts';
 import { describeSqlDriver } from '../sql-driver-contract.ts';
 import { newContext, openApp, openPage, storedSetting, waitForStart } from './app.ts';
 
@@ -45,26 +46,7 @@ describeSqlDriver('worker with OPFS in Chromium', async () => {
   return driver;
 });
 
-const record = (comment: string): SessionRecord => ({
-  user_id: 1,
-  date: 1_766_000_000_000,
-  duration: 300,
-  type: 0,
-  visualization: 'LotusVisualization',
-  average_0: 84,
-  from_level_0: 120,
-  max_from_level_0: 40,
-  session_data_0: '80,90,85',
-  average_1: 50,
-  from_level_1: 0,
-  max_from_level_1: 0,
-  session_data_1: '50,50,50',
-  points: 10,
-  points2: 2,
-  comment,
-  markers: 'pause,12,65',
-  xp: 451,
-});
+const record = (comment: string): SessionRecord => sampleSession({ comment, markers: 'pause,12,65' });
 
 describe('records survive the page', () => {
   it('serves the database on disk from the one worker that the page started as it loaded', async () => {

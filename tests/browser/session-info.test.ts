@@ -4,6 +4,7 @@ import type { TestHook } from '../../app/test-hook.ts';
 import { intersects, type Rect } from '../../records/session-chart-layout.ts';
 import type * as SessionInfo from '../../records/session-info.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
+import { sampleSession } from '../sample-session.ts';
 import { DESKTOP, newContext, openApp, openPage, PHONE, waitForStart } from './app.ts';
 
 /** The session page module, as the test build's hook hands it out. */
@@ -12,27 +13,18 @@ type HookWindow = Window & {
   __cancels?: number;
 };
 
-const ended: SessionRecord = {
-  user_id: 1,
-  date: 1_766_000_000_000,
+const ended: SessionRecord = sampleSession({
   duration: 120,
-  type: 0,
-  visualization: 'LotusVisualization',
-  average_0: 84,
   from_level_0: 60,
   max_from_level_0: 30,
   session_data_0: Array.from({ length: 121 }, (_, k) => 60 + (k % 40)).join(','),
-  average_1: 50,
-  from_level_1: 0,
-  max_from_level_1: 0,
   session_data_1: Array.from({ length: 121 }, () => 50).join(','),
   points: 6,
   points2: 1,
-  comment: '',
   markers: 'pause,12,65|foo,3,4|disconnection,40,12',
   xp: 120,
   stopSession: false,
-};
+});
 
 /** Opens the session page on a record just ended, with an engine that counts its cancels. */
 async function showEndedSession(page: Page, record: SessionRecord): Promise<void> {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../app/test-hook.ts';
 import type { QueryResult, SqlValue } from '../../core/platform/sql.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
+import { sampleSession } from '../sample-session.ts';
 import { chooseUser, newContext, openPage, waitForStart } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook };
@@ -25,31 +26,11 @@ async function comments(page: Page): Promise<unknown> {
 }
 
 async function saveSession(page: Page, comment: string): Promise<void> {
-  await page.evaluate(async (made) => {
+  await page.evaluate(async (sample) => {
     const hook = (window as unknown as HookWindow).__qgTest;
-    const user = Number(hook.brain.settings.currentUserId);
-    const record: SessionRecord = {
-      user_id: user,
-      date: 1_766_000_000_000,
-      duration: 300,
-      type: 0,
-      visualization: 'LotusVisualization',
-      average_0: 84,
-      from_level_0: 120,
-      max_from_level_0: 40,
-      session_data_0: '80,90,85',
-      average_1: 50,
-      from_level_1: 0,
-      max_from_level_1: 0,
-      session_data_1: '50,50,50',
-      points: 10,
-      points2: 2,
-      comment: made,
-      markers: '',
-      xp: 451,
-    };
+    const record: SessionRecord = { ...sample, user_id: Number(hook.brain.settings.currentUserId) };
     await hook.sessions.insertOneSession(record);
-  }, comment);
+  }, sampleSession({ comment }));
 }
 
 /** The notice is shown, and it is what lies at the middle and the corners of the window. */
