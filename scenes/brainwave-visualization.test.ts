@@ -8,9 +8,8 @@ import {
   installSessionCanvas,
   type SessionTestContext,
   setLive,
-  setUpSessionTest,
+  setUpSceneTest,
   startSession,
-  useSessionTimers,
 } from '../tests/session-support.ts';
 import {
   BAR_TWEEN_MS,
@@ -31,12 +30,10 @@ let brainWave: BrainWaveVisualization;
 
 const BANDS = ['delta', 'theta', 'lowAlpha', 'highAlpha', 'lowBeta', 'highBeta', 'lowGamma', 'middleGamma'];
 
+const SYMBOLS = { BlackBackground: lib.BlackBackground, WavesChart: lib.WavesChart, Meter: lib.Meter };
+
 function useLibrary(): void {
-  Object.assign(context.canvas.lib, {
-    BlackBackground: lib.BlackBackground,
-    WavesChart: lib.WavesChart,
-    Meter: lib.Meter,
-  });
+  Object.assign(context.canvas.lib, SYMBOLS);
 }
 
 /** Starts a session and lets its set-up run, so that the tick has started and run once. */
@@ -61,9 +58,7 @@ function nextTick(): void {
 }
 
 beforeEach(() => {
-  useSessionTimers();
-  context = setUpSessionTest();
-  useLibrary();
+  context = setUpSceneTest(SYMBOLS);
   brainWave = new BrainWaveVisualization();
 });
 

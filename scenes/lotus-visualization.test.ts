@@ -10,9 +10,8 @@ import {
   endTestSession,
   type SessionTestContext,
   setLive,
-  setUpSessionTest,
+  setUpSceneTest,
   startSession,
-  useSessionTimers,
 } from '../tests/session-support.ts';
 import type { FakeSound } from '../tests/sounds.ts';
 import { type ColorFilter, type Container, kit, type MovieClip, type Text } from './kit.ts';
@@ -94,9 +93,7 @@ function completeOne(): void {
 }
 
 beforeEach(() => {
-  useSessionTimers();
-  context = setUpSessionTest();
-  Object.assign(context.canvas.lib, {
+  context = setUpSceneTest({
     LotusBackground: lib.LotusBackground,
     LotusOpens: lib.LotusOpens,
     LotusesNumber: lib.LotusesNumber,

@@ -10,9 +10,8 @@ import {
   endTestSession,
   type SessionTestContext,
   setLive,
-  setUpSessionTest,
+  setUpSceneTest,
   startSession,
-  useSessionTimers,
 } from '../tests/session-support.ts';
 import { type Container, countRunningTweens, kit, type MovieClip, type Shape } from './kit.ts';
 import { lib } from './library/quietguru.ts';
@@ -66,9 +65,7 @@ const sparkTweens = () => {
 const sparkTargets = new Set<object>();
 
 beforeEach(() => {
-  useSessionTimers();
-  context = setUpSessionTest();
-  Object.assign(context.canvas.lib, {
+  context = setUpSceneTest({
     properties: lib.properties,
     WaveBackground: lib.WaveBackground,
     Moon: lib.Moon,

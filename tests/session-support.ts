@@ -131,6 +131,14 @@ export function setUpSessionTest(): SessionTestContext {
   return { player, canvas, insert };
 }
 
+/** Fake timers and a fresh session set-up, with a scene's library symbols on the session canvas. */
+export function setUpSceneTest(symbols: Record<string, unknown>): SessionTestContext {
+  useSessionTimers();
+  const context = setUpSessionTest();
+  Object.assign(context.canvas.lib, symbols);
+  return context;
+}
+
 /**
  * Puts form markup in place. happy-dom's parser marks the option after the one carrying `selected`,
  * so the marked options are selected again the way a browser's parser leaves them.
