@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../tests/test-kit.ts';
 import { describe, expect, it } from 'vitest';
-import { inkOf } from '../../tests/ink.ts';
+import { expectInkInside, inkOf, makeSymbol } from '../../tests/ink.ts';
 import { kit, type MovieClip, type Shape, type Text } from '../kit.ts';
 import { inkBox } from './art.ts';
 import {
@@ -13,7 +13,6 @@ import {
   NUMERAL_RADIUS,
   WavesChart,
 } from './brainwave.ts';
-import { symbolClass } from './library.ts';
 import { lib } from './quietguru.ts';
 import { HELD_SYMBOLS } from './root.ts';
 
@@ -29,29 +28,19 @@ const SYMBOLS = [
   ['RedCircle', 1, [-19.6, -19.6, 39.3, 39.3]],
 ] as const;
 
-function make(name: string): MovieClip {
-  const symbol = symbolClass(name);
-  if (!symbol) throw new Error(`no symbol ${name}`);
-  return new symbol();
-}
-
 describe('the BrainWave scene symbols', () => {
   it.each(SYMBOLS)('%s: %d frames, its bounds, ink inside them on every frame', (name, frames, bounds) => {
-    const clip = make(name);
+    const clip = makeSymbol(name);
     expect(clip.totalFrames).toBe(frames);
     const nominal = clip.nominalBounds;
     expect([nominal?.x, nominal?.y, nominal?.width, nominal?.height]).toEqual(bounds);
-    const [x, y, width, height] = bounds;
     for (let frame = 0; frame < frames; frame += 1) {
       clip.gotoAndStop(frame);
       // A masked bar shows only what its mask covers.
       const mask = (clip as MovieClip & { color_mc?: MovieClip }).color_mc?.mask;
       const ink = mask ? inkBox(mask) : inkOf(clip);
       expect(ink.left, `frame ${frame}`).toBeLessThan(ink.right);
-      expect(ink.left, `frame ${frame}`).toBeGreaterThanOrEqual(x - 0.1);
-      expect(ink.top, `frame ${frame}`).toBeGreaterThanOrEqual(y - 0.1);
-      expect(ink.right, `frame ${frame}`).toBeLessThanOrEqual(x + width + 0.1);
-      expect(ink.bottom, `frame ${frame}`).toBeLessThanOrEqual(y + height + 0.1);
+      expectInkInside(ink, bounds, frame);
     }
   });
 
@@ -64,7 +53,7 @@ describe('the BrainWave scene symbols', () => {
 
   it('colours each bar by its frame, standing on its foot', () => {
     const colours = ['#D0090C', '#D06009', '#D0AD09', '#09D026', '#09D0CA', '#4309D0', '#9009D0', '#D009CE'];
-    const bar = make('ColorBar');
+    const bar = makeSymbol('ColorBar');
     for (const [frame, colour] of colours.entries()) {
       bar.gotoAndStop(frame);
       const [drawn] = bar.children as Shape[];

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import '../../tests/test-kit.ts';
 import { describe, expect, it } from 'vitest';
-import { inkOf } from '../../tests/ink.ts';
+import { expectInkInside, inkOf, makeSymbol } from '../../tests/ink.ts';
 import type { DisplayObject, MovieClip, Text } from '../kit.ts';
-import { symbolClass } from './library.ts';
 import { LotusOpens, LotusStem, WhiteLotusLeaf } from './lotus.ts';
 import { lib } from './quietguru.ts';
 import { HELD_SYMBOLS } from './root.ts';
@@ -16,12 +15,6 @@ const SYMBOLS = [
   ['LotusesNumber', 1, [-77.3, -56, 154.7, 112]],
 ] as const;
 
-function make(name: string): MovieClip {
-  const symbol = symbolClass(name);
-  if (!symbol) throw new Error(`no symbol ${name}`);
-  return new symbol();
-}
-
 const shown = (clip: MovieClip, frame: number): DisplayObject[] => {
   clip.gotoAndStop(frame);
   return clip.children;
@@ -29,19 +22,15 @@ const shown = (clip: MovieClip, frame: number): DisplayObject[] => {
 
 describe('the Lotus scene symbols', () => {
   it.each(SYMBOLS)('%s: %d frames, its bounds, ink inside them on every frame', (name, frames, bounds) => {
-    const clip = make(name);
+    const clip = makeSymbol(name);
     expect(clip.totalFrames).toBe(frames);
     const nominal = clip.nominalBounds;
     expect([nominal?.x, nominal?.y, nominal?.width, nominal?.height]).toEqual(bounds);
-    const [x, y, width, height] = bounds;
     for (let frame = 0; frame < frames; frame += frames > 1 ? 0.5 : 1) {
       clip.gotoAndStop(frame);
       const ink = inkOf(clip);
       if (ink.left > ink.right) continue;
-      expect(ink.left, `frame ${frame}`).toBeGreaterThanOrEqual(x - 0.1);
-      expect(ink.top, `frame ${frame}`).toBeGreaterThanOrEqual(y - 0.1);
-      expect(ink.right, `frame ${frame}`).toBeLessThanOrEqual(x + width + 0.1);
-      expect(ink.bottom, `frame ${frame}`).toBeLessThanOrEqual(y + height + 0.1);
+      expectInkInside(ink, bounds, frame);
     }
   });
 
@@ -53,7 +42,7 @@ describe('the Lotus scene symbols', () => {
   });
 
   it('the big number is a centred bold 90 px field reading "0"', () => {
-    const number = make('LotusesNumber') as MovieClip & { counter_txt: Text };
+    const number = makeSymbol('LotusesNumber') as MovieClip & { counter_txt: Text };
     const field = number.counter_txt;
     expect(number.children).toContain(field);
     expect(field).toMatchObject({

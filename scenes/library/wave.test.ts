@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../../tests/test-kit.ts';
 import { describe, expect, it } from 'vitest';
-import { inkOf } from '../../tests/ink.ts';
+import { expectInkInside, inkOf, makeSymbol } from '../../tests/ink.ts';
 import { kit, type MovieClip, type Shape } from '../kit.ts';
 import { symbolClass, symbolNameOf } from './library.ts';
 import { HELD_SYMBOLS } from './root.ts';
@@ -18,37 +18,27 @@ const SYMBOLS = [
   ['WavesOverlay', 1, [-1118, -400, 2236, 400], []],
 ] as const;
 
-function make(name: string): MovieClip {
-  const symbol = symbolClass(name);
-  if (!symbol) throw new Error(`no symbol ${name}`);
-  return new symbol();
-}
-
 describe('the Wave scene symbols', () => {
   it.each(SYMBOLS)(
     '%s: %d frames, its bounds, ink inside them on every frame',
     (name, frames, bounds, named) => {
-      const clip = make(name);
+      const clip = makeSymbol(name);
       expect(clip.totalFrames).toBe(frames);
       const nominal = clip.nominalBounds;
       expect([nominal?.x, nominal?.y, nominal?.width, nominal?.height]).toEqual(bounds);
       for (const child of named)
         expect((clip as unknown as Record<string, MovieClip>)[child]?.name).toBe(child);
-      const [x, y, width, height] = bounds;
       for (let frame = 0; frame < frames; frame += 1) {
         clip.gotoAndStop(frame);
         const ink = inkOf(clip);
         expect(ink.left, `frame ${frame}`).toBeLessThan(ink.right);
-        expect(ink.left, `frame ${frame}`).toBeGreaterThanOrEqual(x - 0.1);
-        expect(ink.top, `frame ${frame}`).toBeGreaterThanOrEqual(y - 0.1);
-        expect(ink.right, `frame ${frame}`).toBeLessThanOrEqual(x + width + 0.1);
-        expect(ink.bottom, `frame ${frame}`).toBeLessThanOrEqual(y + height + 0.1);
+        expectInkInside(ink, bounds, frame);
       }
     },
   );
 
   it('keeps the monk in his bubble: a meditating boy under the bubble, placed by his registration point', () => {
-    const clip = make('BubbleBoyWater') as MovieClip & { bubble_mc: MovieClip; boy_mc: MovieClip };
+    const clip = makeSymbol('BubbleBoyWater') as MovieClip & { bubble_mc: MovieClip; boy_mc: MovieClip };
     expect(clip.children).toEqual([clip.boy_mc, clip.bubble_mc]);
     expect(symbolNameOf(clip.boy_mc)).toBe('MedBody');
     expect(symbolNameOf(clip.bubble_mc)).toBe('Bubble_1');
@@ -56,7 +46,8 @@ describe('the Wave scene symbols', () => {
   });
 
   it('stacks the wave clips wave3, wave1, wave2 from the bottom, each a scrolling strip', () => {
-    const clip = make('ThreeWaves') as MovieClip & Record<'wave1_mc' | 'wave2_mc' | 'wave3_mc', MovieClip>;
+    const clip = makeSymbol('ThreeWaves') as MovieClip &
+      Record<'wave1_mc' | 'wave2_mc' | 'wave3_mc', MovieClip>;
     expect(clip.children).toEqual([clip.wave3_mc, clip.wave1_mc, clip.wave2_mc]);
     for (const wave of [clip.wave1_mc, clip.wave2_mc, clip.wave3_mc])
       expect(symbolNameOf(wave)).toBe('WavesMove');
@@ -69,7 +60,7 @@ describe('the Wave scene symbols', () => {
     }
     expect(crestDepth(0)).toBe(0);
     expect(Math.max(...[0.25, 0.5, 0.75].map((t) => crestDepth(t * WAVE_PERIOD)))).toBeGreaterThan(20);
-    const strip = make('WavesMove');
+    const strip = makeSymbol('WavesMove');
     const waves = strip.children[0] as MovieClip;
     strip.gotoAndStop(0);
     const start = waves.x;
@@ -97,8 +88,8 @@ describe('the Wave scene symbols', () => {
       walk(clip);
       return found;
     };
-    expect(colours(make('Moon'))).toEqual(['#E5F6FE', 'rgba(15,57,74,0.22)']);
-    expect(colours(make('Waves'))).toEqual(['rgba(0,169,255,0.247)']);
+    expect(colours(makeSymbol('Moon'))).toEqual(['#E5F6FE', 'rgba(15,57,74,0.22)']);
+    expect(colours(makeSymbol('Waves'))).toEqual(['rgba(0,169,255,0.247)']);
   });
 
   it('keeps the five run-time symbols in the holder', () => {
