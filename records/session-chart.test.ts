@@ -220,16 +220,19 @@ describe('zoom of the time axis', () => {
   });
 });
 
+/** The parts of the charting kit the session chart is drawn with. */
+const KIT_PARTS = [
+  LineChart,
+  GridComponent,
+  LegendComponent,
+  MarkLineComponent,
+  TooltipComponent,
+  VisualMapPiecewiseComponent,
+  SVGRenderer,
+];
+
 describe('drawn by the charting kit', () => {
-  use([
-    LineChart,
-    GridComponent,
-    LegendComponent,
-    MarkLineComponent,
-    TooltipComponent,
-    VisualMapPiecewiseComponent,
-    SVGRenderer,
-  ]);
+  use(KIT_PARTS);
 
   it('shows the threshold of the shown type and every known pause label', () => {
     const samples = Array.from({ length: 120 }, (_, k) => 50 + (k % 40)).join(',');
@@ -338,15 +341,7 @@ function drawnTexts(chart: EChartsType): { text: string; box: Rect }[] {
 }
 
 describe('labels as the charting kit draws them', () => {
-  use([
-    LineChart,
-    GridComponent,
-    LegendComponent,
-    MarkLineComponent,
-    TooltipComponent,
-    VisualMapPiecewiseComponent,
-    SVGRenderer,
-  ]);
+  use(KIT_PARTS);
   // The kit measures texts as the layout does, so that the boxes drawn are the boxes laid out.
   setPlatformAPI({
     measureText: (text: string, font?: string) => {
