@@ -3,7 +3,7 @@
  * frame, at 360 x 640 and device pixel ratio 3 under 4x CPU throttling, over 10 s; beside it the
  * frames delivered per second as a ratio to an empty page measured the same way in the same run.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { BenchContext, BenchRow } from './context.ts';
 import { percentile } from './context.ts';
 
@@ -46,6 +46,39 @@ export async function openStartedApp(context: BenchContext): Promise<Page> {
     null,
     { timeout: 60_000 },
   );
+  return page;
+}
+
+/** The measure's setting as the rows name it: screen, throttling, the given details, duration. */
+export function frameSetting(...details: string[]): string {
+  return ['360x640 @3x', `CPU x${THROTTLING}`, ...details, `${MEASURE_MS / 1000} s`].join(', ');
+}
+
+/** Holds the named live values at `level` where the demo walk cannot move them. */
+const holdLevels = (keys: readonly string[], level: number) => `(() => {
+  const values = window.__qgTest.brain.collectedValues;
+  for (const key of ${JSON.stringify(keys)})
+    Object.defineProperty(values, key, { get: () => ${level}, set: () => {}, configurable: true });
+})()`;
+
+/**
+ * The road a person takes to a demo session: a user, Practice, the visualization item `item` picks,
+ * Demo; the named live values are held at `level` from before the session starts.
+ */
+export async function openDemoSession(
+  context: BenchContext,
+  item: (page: Page) => Locator,
+  held: { keys: readonly string[]; level: number },
+): Promise<Page> {
+  const page = await openStartedApp(context);
+  await page.waitForFunction(() => document.querySelector('.popup-users')?.classList.contains('show'));
+  await page.fill('#new-user', 'Bench');
+  await page.click('#add-user');
+  await page.locator('.popup-users .select-list .user-name', { hasText: 'Bench' }).first().click();
+  await page.click('#btn-practice');
+  await item(page).click();
+  await page.evaluate(holdLevels(held.keys, held.level));
+  await page.locator('#visualizationSettings .btn-demo').click();
   return page;
 }
 
