@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
 import { loadIndexMarkup, resetSettings, sampleSession } from '../tests/helpers.ts';
-import { createNodeSqlDriver } from '../tests/node-sql.ts';
+import { openSessionsDatabase } from '../tests/sessions-db.ts';
 import { analytics } from './analytics.ts';
 import type * as Charts from './analytics-charts.ts';
 import type { AnalyticsChartOption } from './analytics-kit.ts';
-import { CREATE_TABLES, db, VERSION_2_COLUMNS } from './db.ts';
-import { INSERT_COLUMNS, INSERT_SQL, type SessionRecord } from './sessions.ts';
+import { db } from './db.ts';
+import type { SessionRecord } from './sessions.ts';
 
 const draws = vi.hoisted(() => ({ calls: [] as { container: HTMLElement; option: unknown }[] }));
 
@@ -43,16 +43,7 @@ const session = (overrides: Partial<SessionRecord>): SessionRecord =>
   });
 
 async function seed(rows: SessionRecord[]): Promise<void> {
-  const engine = await createNodeSqlDriver();
-  await engine.query(CREATE_TABLES.sessions);
-  for (const [column, type] of VERSION_2_COLUMNS)
-    await engine.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
-  for (const row of rows)
-    await engine.query(
-      INSERT_SQL,
-      INSERT_COLUMNS.map((column) => row[column]),
-    );
-  db.db = engine;
+  await openSessionsDatabase({ sessions: rows });
 }
 
 /** Shows the tab with its timers run, as a tab press does. */

@@ -8,8 +8,7 @@ import { brain } from '../core/brain.ts';
 import { initPopups } from '../core/feedback.ts';
 import type { SqlDriver } from '../core/platform/sql.ts';
 import { loadIndexMarkup, resetSettings } from '../tests/helpers.ts';
-import { createNodeSqlDriver } from '../tests/node-sql.ts';
-import { CREATE_TABLES, db, VERSION_2_COLUMNS } from './db.ts';
+import { openSessionsDatabase } from '../tests/sessions-db.ts';
 import { initFilters, initToolbarTabs, onDiaryShow } from './diary.ts';
 import {
   DELETE_FAILED_TOAST,
@@ -27,12 +26,7 @@ const USER = 3;
 let engine: SqlDriver;
 
 async function openDb(): Promise<void> {
-  engine = await createNodeSqlDriver();
-  await engine.query(CREATE_TABLES.sessions);
-  for (const [column, type] of VERSION_2_COLUMNS) {
-    await engine.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
-  }
-  db.db = engine;
+  engine = await openSessionsDatabase();
 }
 
 function addSession(values: {

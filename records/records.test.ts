@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
 import { loadIndexMarkup, resetSettings, sampleSession } from '../tests/helpers.ts';
-import { createNodeSqlDriver } from '../tests/node-sql.ts';
-import { CREATE_TABLES, db, VERSION_2_COLUMNS } from './db.ts';
+import { openSessionsDatabase } from '../tests/sessions-db.ts';
+import { db } from './db.ts';
 import { records, type TopCounter } from './records.ts';
 import { getDataAndShowSessionInfo } from './session-info.ts';
-import { INSERT_COLUMNS, INSERT_SQL, type SessionRecord } from './sessions.ts';
+import type { SessionRecord } from './sessions.ts';
 
 vi.mock('./session-info.ts', () => ({ getDataAndShowSessionInfo: vi.fn(async () => {}) }));
 
@@ -26,19 +26,7 @@ const session = (overrides: Partial<SessionRecord>): SessionRecord =>
   });
 
 async function seed(users: [number, string][], rows: SessionRecord[]): Promise<void> {
-  const engine = await createNodeSqlDriver();
-  await engine.query(CREATE_TABLES.users);
-  await engine.query(CREATE_TABLES.sessions);
-  for (const [column, type] of VERSION_2_COLUMNS)
-    await engine.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
-  for (const [id, name] of users)
-    await engine.query('INSERT INTO users (user_id, user_name) VALUES (?, ?)', [id, name]);
-  for (const row of rows)
-    await engine.query(
-      INSERT_SQL,
-      INSERT_COLUMNS.map((column) => row[column]),
-    );
-  db.db = engine;
+  await openSessionsDatabase({ users, sessions: rows });
 }
 
 async function show(): Promise<void> {

@@ -6,8 +6,7 @@ import dayjs from 'dayjs';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { brain } from '../core/brain.ts';
 import { loadIndexMarkup, resetSettings } from '../tests/helpers.ts';
-import { createNodeSqlDriver } from '../tests/node-sql.ts';
-import { CREATE_TABLES, db, VERSION_2_COLUMNS } from './db.ts';
+import { openSessionsDatabase } from '../tests/sessions-db.ts';
 import { filterSessions } from './session-filter.ts';
 
 const USER = 7;
@@ -24,11 +23,7 @@ const DST_DAY = {
 };
 
 async function seed(): Promise<void> {
-  const engine = await createNodeSqlDriver();
-  await engine.query(CREATE_TABLES.sessions);
-  for (const [column, type] of VERSION_2_COLUMNS) {
-    await engine.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
-  }
+  const engine = await openSessionsDatabase();
   const insert = (user: number, date: number, type: number) =>
     engine.query(
       'INSERT INTO sessions (user_id, date, duration, type, average_0, average_1, comment) VALUES (?, ?, 60, ?, 50, 40, ?)',
@@ -43,7 +38,6 @@ async function seed(): Promise<void> {
     await insert(USER, first.add(10, 'day').valueOf(), 1);
   }
   await insert(OTHER_USER, DST_DAY.midnight + 1000, 0);
-  db.db = engine;
 }
 
 function setFilter(options: {

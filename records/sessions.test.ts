@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { brain } from '../core/brain.ts';
 import type { SqlDriver, SqlValue } from '../core/platform/sql.ts';
 import { sampleSession } from '../tests/helpers.ts';
-import { createNodeSqlDriver } from '../tests/node-sql.ts';
-import { CREATE_TABLES, db, VERSION_2_COLUMNS } from './db.ts';
+import { openSessionsDatabase } from '../tests/sessions-db.ts';
+import { db } from './db.ts';
 import { SAVE_TIMEOUT_MS, SaveTimeoutError, type SessionRecord, sessions } from './sessions.ts';
 
 vi.mock('../core/app-textes.ts', () => ({
@@ -49,13 +49,7 @@ let runOnEngine: SqlDriver['query'];
 
 /** A fresh database whose sessions table has the columns of the given schema version. */
 async function openSchema(version: 1 | 2): Promise<void> {
-  engine = await createNodeSqlDriver();
-  await engine.query(CREATE_TABLES.sessions);
-  if (version === 2) {
-    for (const [column, type] of VERSION_2_COLUMNS) {
-      await engine.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
-    }
-  }
+  engine = await openSessionsDatabase({ version });
   runOnEngine = engine.query.bind(engine);
   query = vi.spyOn(engine, 'query');
   db.db = engine;
