@@ -4,13 +4,15 @@
  * background sound, pauses and signal loss, the stop rule and the completed record. Each
  * visualization adds its scene and animates it once per tick.
  */
+
 import { sendEvent } from '../core/analytics.ts';
 import { brain, type CollectedValues, ConnectionState } from '../core/brain.ts';
 import { fadeOut } from '../core/fade.ts';
 import { showToast } from '../core/feedback.ts';
 import { endLinkAttempt } from '../core/headset/attempt.ts';
 import { setBodyState, setConnection } from '../core/headset/connection-state.ts';
-import { connectDevice } from '../core/headset/link.ts';
+import { closeDesktopLink } from '../core/headset/desktop-link.ts';
+import { connectDevice, endPhoneLink } from '../core/headset/link.ts';
 import { getRandomInt, markup, toMMSS } from '../core/helpers.ts';
 import { navigation, showPage } from '../core/navigation.ts';
 import { replaceHandler } from '../core/page-events.ts';
@@ -68,14 +70,7 @@ import {
   settingsText,
   updateRowVisibility,
 } from './session/settings-form.ts';
-import {
-  closeDesktopClient,
-  endPhoneHeadset,
-  enterFullScreen,
-  keepScreenAwake,
-  leaveFullScreen,
-  letScreenSleep,
-} from './session/shell.ts';
+import { enterFullScreen, keepScreenAwake, leaveFullScreen, letScreenSleep } from './session/shell.ts';
 import { checkStopRule, getAvg, stopCheckLine } from './session/stop-rule.ts';
 import { END_FADE_MS, startVolume, VOLUME_FADE_MS, volumeTarget } from './session/volume.ts';
 
@@ -442,7 +437,7 @@ export class Visualization {
     if (this.remainingTime <= 0 || stopped) {
       session.stopEvery(this.mainInterval);
       this.mainInterval = undefined;
-      if (!isDemo()) endPhoneHeadset();
+      if (!isDemo()) endPhoneLink();
       this.showResults(stopped);
     }
   }
@@ -845,8 +840,8 @@ export class Visualization {
     for (const sound of sounds) sound.unload();
     session.unlistenAll();
     if (session.isLatest) {
-      closeDesktopClient();
-      endPhoneHeadset();
+      closeDesktopLink();
+      endPhoneLink();
       this.paused = false;
       kit().Ticker.paused = false;
       const mainCanvas = brain.mainCanvas;

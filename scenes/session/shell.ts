@@ -1,11 +1,8 @@
 /**
- * What a session asks of the phone or desktop shell: full screen, keeping the screen awake, and
- * ending the headset link. A service the platform lacks is simply not used.
+ * What a session asks of the phone or desktop shell: full screen and keeping the screen awake. A
+ * service the platform lacks is simply not used.
  */
 import { getPlatformServices } from '../../core/platform/index.ts';
-
-export { closeDesktopLink as closeDesktopClient } from '../../core/headset/desktop-link.ts';
-export { endPhoneLink as endPhoneHeadset } from '../../core/headset/link.ts';
 
 function tryRun(what: string, action: () => Promise<void>): void {
   const failed = (error: unknown) => console.log(`${what} failed: ${String(error)}`);
