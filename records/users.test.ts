@@ -314,6 +314,15 @@ describe('renaming', () => {
     expect(lines()).toContain('USER IS UPDATED');
   });
 
+  it('shows the name row again when the rename is saved before the block has finished opening', async () => {
+    item(anna).querySelector<HTMLElement>('.edit-user')?.click();
+    field().value = 'Anya';
+    await saveEditedUser(save());
+    await vi.advanceTimersByTimeAsync(SLIDE_MS * 2);
+    expect((item(anna).querySelector('.user-row') as HTMLElement).style.display).toBe('');
+    expect(item(anna).querySelector('.edit-block')).toBeNull();
+  });
+
   it.each([
     ['an empty name', '', 'Please enter user name!'],
     ['a failed update', 'Vera', undefined],

@@ -324,7 +324,7 @@ function slideOpen(element: HTMLElement): Promise<void> {
   void element.offsetHeight;
   element.style.transition = `height ${SLIDE_MS}ms`;
   element.style.height = `${height}px`;
-  return afterSlide(() => {
+  return afterSlide(element, () => {
     element.style.height = '';
     element.style.overflow = '';
     element.style.transition = '';
@@ -338,7 +338,7 @@ function slideShut(element: HTMLElement): Promise<void> {
   void element.offsetHeight;
   element.style.transition = `height ${SLIDE_MS}ms`;
   element.style.height = '0px';
-  return afterSlide(() => {
+  return afterSlide(element, () => {
     element.style.display = 'none';
     element.style.height = '';
     element.style.overflow = '';
@@ -346,10 +346,15 @@ function slideShut(element: HTMLElement): Promise<void> {
   });
 }
 
-function afterSlide(finish: () => void): Promise<void> {
+/** The latest slide of each element; an earlier one that ends later must not undo it. */
+const latestSlide = new WeakMap<HTMLElement, object>();
+
+function afterSlide(element: HTMLElement, finish: () => void): Promise<void> {
+  const slide = {};
+  latestSlide.set(element, slide);
   return new Promise((done) => {
     setTimeout(() => {
-      finish();
+      if (latestSlide.get(element) === slide) finish();
       done();
     }, SLIDE_MS);
   });
