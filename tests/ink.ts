@@ -46,3 +46,56 @@ export function inkOf(clip: Container): Box {
   }
   return box;
 }
+
+/** The shapes a clip draws on its current frame, bottom to top, through its containers and nested clips. */
+export function shapesOf(clip: Container): Shape[] {
+  const cjs = kit();
+  return clip.children.flatMap((child) => {
+    if (child instanceof cjs.Shape) return [child as Shape];
+    if (child instanceof cjs.Container) return shapesOf(child as Container);
+    return [];
+  });
+}
+
+/** How a shape is painted: the styles of its fills (a colour text, or a gradient object) and of its strokes. */
+export function paintOf(drawing: Shape): { fills: unknown[]; strokes: unknown[] } {
+  const commands = kit().Graphics as unknown as Record<string, abstract new () => object>;
+  const Fill = commands.Fill as abstract new () => object;
+  const Stroke = commands.Stroke as abstract new () => object;
+  const fills: unknown[] = [];
+  const strokes: unknown[] = [];
+  for (const command of drawing.graphics.instructions as { style?: unknown }[]) {
+    if (command instanceof Fill) fills.push(command.style);
+    else if (command instanceof Stroke) strokes.push(command.style);
+  }
+  return { fills, strokes };
+}
+
+/**
+ * The signed areas of a shape's closed outlines in drawing order, from their end points (curves
+ * taken as their chords): positive clockwise on screen. An outline drawn the other way round from
+ * the one it lies in is a hole in it.
+ */
+export function outlineAreas(drawing: Shape): number[] {
+  const areas: number[] = [];
+  let points: [number, number][] = [];
+  const close = (): void => {
+    if (points.length > 2) {
+      let sum = 0;
+      for (const [i, [x, y]] of points.entries()) {
+        const [nx, ny] = points[(i + 1) % points.length] as [number, number];
+        sum += x * ny - nx * y;
+      }
+      areas.push(sum / 2);
+    }
+    points = [];
+  };
+  const MoveTo = (kit().Graphics as unknown as Record<string, abstract new () => object>)
+    .MoveTo as abstract new () => object;
+  for (const command of drawing.graphics.instructions as { x?: number; y?: number }[]) {
+    if (command instanceof MoveTo) close();
+    if (command.x !== undefined && command.y !== undefined) points.push([command.x, command.y]);
+  }
+  close();
+  return areas;
+}

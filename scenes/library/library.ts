@@ -12,6 +12,7 @@ import type * as Root from './root.ts';
 import type * as Small from './small-symbols.ts';
 import type { SymbolClass } from './symbol.ts';
 import type * as Trees from './trees.ts';
+import type * as Universe from './universe.ts';
 import type * as Wave from './wave.ts';
 
 export interface LibraryProperties {
@@ -35,7 +36,8 @@ export type KnownSymbols = ClassesOf<typeof Root> &
   ClassesOf<typeof Master> &
   ClassesOf<typeof Trees> &
   ClassesOf<typeof MainScreen> &
-  ClassesOf<typeof Wave>;
+  ClassesOf<typeof Wave> &
+  ClassesOf<typeof Universe>;
 
 export type Library = KnownSymbols & {
   readonly properties: LibraryProperties;

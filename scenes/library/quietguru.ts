@@ -11,6 +11,7 @@ import './main-screen.ts';
 import './lotus.ts';
 import './wave.ts';
 import './brainwave.ts';
+import './universe.ts';
 import './root.ts';
 import { lib, properties } from './library.ts';
 import { registerComposition } from './registry.ts';
