@@ -12,6 +12,7 @@ import './lotus.ts';
 import './wave.ts';
 import './brainwave.ts';
 import './universe.ts';
+import './mandala.ts';
 import './root.ts';
 import { lib, properties } from './library.ts';
 import { registerComposition } from './registry.ts';
