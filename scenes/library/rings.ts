@@ -43,14 +43,18 @@ export function reverse(outline: Outline): Outline {
   return reversed.flat();
 }
 
-/** The signed area of the outline's end points: positive when it runs clockwise on screen. */
+/**
+ * The signed area of the outline's points, its curves' controls among them (a petal's two curves
+ * meet only at its ends): positive when it runs clockwise on screen.
+ */
 export function area(outline: Outline): number {
-  const ends: [number, number][] = [[outline[0] as number, outline[1] as number]];
-  for (let i = 6; i + 1 < outline.length; i += 6) ends.push([outline[i] as number, outline[i + 1] as number]);
   let sum = 0;
-  for (const [i, [x, y]] of ends.entries()) {
-    const [nx, ny] = ends[(i + 1) % ends.length] as [number, number];
-    sum += x * ny - nx * y;
+  const count = Math.floor(outline.length / 2);
+  for (let i = 0; i < count; i += 1) {
+    const j = (i + 1) % count;
+    sum +=
+      (outline[2 * i] as number) * (outline[2 * j + 1] as number) -
+      (outline[2 * j] as number) * (outline[2 * i + 1] as number);
   }
   return sum / 2;
 }
