@@ -5,6 +5,8 @@
  */
 import type { MovieClip } from '../kit.ts';
 import type * as Boy from './boy.ts';
+import type * as BoyBack from './boy-back.ts';
+import type * as Chakras from './chakras.ts';
 import type * as MainScreen from './main-screen.ts';
 import type * as Master from './master.ts';
 import type * as Overlay from './overlay.ts';
@@ -37,7 +39,9 @@ export type KnownSymbols = ClassesOf<typeof Root> &
   ClassesOf<typeof Trees> &
   ClassesOf<typeof MainScreen> &
   ClassesOf<typeof Wave> &
-  ClassesOf<typeof Universe>;
+  ClassesOf<typeof Universe> &
+  ClassesOf<typeof BoyBack> &
+  ClassesOf<typeof Chakras>;
 
 export type Library = KnownSymbols & {
   readonly properties: LibraryProperties;

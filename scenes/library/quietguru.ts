@@ -13,6 +13,8 @@ import './wave.ts';
 import './brainwave.ts';
 import './universe.ts';
 import './mandala.ts';
+import './boy-back.ts';
+import './chakras.ts';
 import './root.ts';
 import { lib, properties } from './library.ts';
 import { registerComposition } from './registry.ts';
