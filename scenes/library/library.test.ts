@@ -200,6 +200,63 @@ describe('the switcher and the holder', () => {
     expect(flower.mode).toBe('synched');
   });
 
+  it('keeps the 55 run-time symbols on its second frame, in their order', () => {
+    const holder = make('DynamicPbjects');
+    holder.gotoAndStop(1);
+    const mandalas = [1, 2, 3, 4, 5, 6, 7].flatMap((level) =>
+      [1, 2, 3].map((layer) => `Mandala${level}_${layer}`),
+    );
+    expect(holder.children.map((child) => symbolNameOf(child as MovieClip))).toEqual([
+      ...['BlackBackground', 'WavesChart', 'Meter', 'BubbleBoyWater', 'Moon', 'WavesOverlay', 'ThreeWaves'],
+      ...['LotusesNumber', 'BoySitStone', 'LotusOpens', 'LotusBackground', 'BlackPoint', 'WaveBackground'],
+      ...['UniverseBackground', 'Chakra1', 'Chakra2', 'Chakra3', 'Chakra4', 'Chakra5', 'Chakra6', 'Chakra7'],
+      ...['ShapeSquare', 'ShapePentagon', 'ShapeHexagon', 'ShapeHeptagon', 'ShapeOctagon', 'ShapeNectagon'],
+      'ShapeCircle',
+      ...mandalas,
+      ...['UI', 'StarPoint', 'BoyBackView', 'Flower1', 'Flower2', 'Space'],
+    ]);
+  });
+
+  it.each([
+    ['Chakra1', -332.4, -294.65],
+    ['Chakra2', -219.65, -294.65],
+    ['Chakra3', -106.95, -294.65],
+    ['Chakra4', 5.85, -294.65],
+    ['Chakra5', 115.8, -294.95],
+    ['Chakra6', 233.1, -301],
+    ['Chakra7', 340.5, -298.25],
+    ['BoyBackView', 0, 92.45],
+  ])('the holder keeps %s at full size at (%d, %d)', (name, x, y) => {
+    const holder = make('DynamicPbjects');
+    holder.gotoAndStop(1);
+    const held = holder.children.find((child) => symbolNameOf(child as MovieClip) === name);
+    expect(held).toMatchObject({ x, y, scaleX: 1, scaleY: 1, rotation: 0 });
+  });
+
+  it('the holder keeps the mandala in a row, level 1 on the left, each level on one centre, its first layer largest', () => {
+    const holder = make('DynamicPbjects');
+    holder.gotoAndStop(1);
+    const layer = (level: number, index: number) =>
+      holder.children.find(
+        (child) => symbolNameOf(child as MovieClip) === `Mandala${level}_${index}`,
+      ) as MovieClip;
+    let left = -Infinity;
+    for (const level of [1, 2, 3, 4, 5, 6, 7]) {
+      const [first, second, third] = [layer(level, 1), layer(level, 2), layer(level, 3)];
+      expect([second.x, second.y, third.x, third.y]).toEqual([first.x, first.y, first.x, first.y]);
+      expect(first.x).toBeGreaterThan(left);
+      left = first.x;
+      expect(first.scaleX).toBeGreaterThanOrEqual(0.104);
+      expect(first.scaleX).toBeLessThanOrEqual(0.114);
+      for (const smaller of [second, third]) {
+        expect(smaller.scaleX).toBeGreaterThanOrEqual(0.046);
+        expect(smaller.scaleX).toBeLessThanOrEqual(0.089);
+      }
+      for (const drawn of [first, second, third]) expect(drawn.scaleY).toBe(drawn.scaleX);
+      expect([first.rotation, second.rotation, third.rotation]).toEqual([0, 0, level === 2 ? 180 : 0]);
+    }
+  });
+
   it('makes the held instances and the main screen art once, when their frame is first shown', () => {
     const holder = make('DynamicPbjects');
     holder.gotoAndStop(1);

@@ -1,9 +1,17 @@
 /** The library's root symbol, the switcher that its canvases move between scenes, and the holder. */
 import { kit, type MovieClipMode as Mode, type MovieClip } from '../kit.ts';
-import { defineSymbols, symbolClass } from './library.ts';
+import { defineSymbols } from './library.ts';
 import { MainScene } from './main-screen.ts';
 import { VisializationContainer } from './small-symbols.ts';
-import { instanceByName, place, SymbolClip, setNominalBounds, shape, textField } from './symbol.ts';
+import {
+  instanceByName,
+  type Place,
+  place,
+  SymbolClip,
+  setNominalBounds,
+  shape,
+  textField,
+} from './symbol.ts';
 
 const cjs = kit();
 
@@ -89,9 +97,54 @@ export const HELD_SYMBOLS: readonly string[] = [
   'Space',
 ];
 
+/** Where the holder keeps the run-time symbols it places: the chakra icons in a row, the mandala under them, the boy. */
+export const CHAKRA_ROW: readonly (readonly [x: number, y: number])[] = [
+  [-332.4, -294.65],
+  [-219.65, -294.65],
+  [-106.95, -294.65],
+  [5.85, -294.65],
+  [115.8, -294.95],
+  [233.1, -301],
+  [340.5, -298.25],
+];
+/** The mandala's levels stand under the icons, each level's three layers on one centre. */
+export const MANDALA_ROW_Y = -160;
+/** The scales of each level's three layers: the first about a ninth of full size, the other two smaller. */
+export const MANDALA_SCALES: readonly (readonly [number, number, number])[] = [
+  [0.114, 0.089, 0.06],
+  [0.104, 0.082, 0.064],
+  [0.112, 0.075, 0.05],
+  [0.11, 0.078, 0.058],
+  [0.108, 0.07, 0.052],
+  [0.106, 0.085, 0.046],
+  [0.113, 0.08, 0.055],
+];
+
+export const HELD_PLACES: Readonly<Record<string, Place>> = {
+  ...Object.fromEntries(CHAKRA_ROW.map(([x, y], index) => [`Chakra${index + 1}`, { x, y }])),
+  ...Object.fromEntries(
+    MANDALA_SCALES.flatMap((scales, level) =>
+      scales.map((scale, layer) => [
+        `Mandala${level + 1}_${layer + 1}`,
+        {
+          x: (CHAKRA_ROW[level] as readonly [number, number])[0],
+          y: MANDALA_ROW_Y,
+          scaleX: scale,
+          // Level 2's last layer is kept turned half round.
+          rotation: level === 1 && layer === 2 ? 180 : 0,
+        },
+      ]),
+    ),
+  ),
+  BoyBackView: { x: 0, y: 92.45 },
+};
+
+/** The held symbols kept synched to the holder's timeline; the others play by themselves. */
+const HELD_SYNCHED = new Set(['Flower1', 'Flower2']);
+
 /**
  * The holder: an authoring note on frame 0, where it stops, and one instance of each run-time
- * symbol on frame 1, which is never shown. Symbols the library doesn't hold yet are left out.
+ * symbol on frame 1, which is never shown.
  */
 export class DynamicPbjects extends SymbolClip {
   constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
@@ -106,14 +159,10 @@ export class DynamicPbjects extends SymbolClip {
       0,
     );
     // Frame 1 is never shown in the app: its instances are made only if something goes there.
-    const held = (): MovieClip[] => {
-      const made: MovieClip[] = [];
-      for (const name of HELD_SYMBOLS) {
-        const synched = name === 'Flower1' || name === 'Flower2';
-        if (symbolClass(name)) made.push(instanceByName(name, synched ? cjs.MovieClip.SYNCHED : undefined));
-      }
-      return made;
-    };
+    const held = (): MovieClip[] =>
+      HELD_SYMBOLS.map((name) =>
+        instanceByName(name, HELD_SYNCHED.has(name) ? cjs.MovieClip.SYNCHED : undefined, HELD_PLACES[name]),
+      );
     this.keys([
       [[board, note], 1],
       [held, 1],
