@@ -125,6 +125,9 @@ export interface DisplayObject extends EventDispatcher {
   hitTest(x: number, y: number): boolean;
   isVisible(): boolean;
   draw(ctx: CanvasRenderingContext2D, ignoreCache?: boolean): boolean;
+  clone(): DisplayObject;
+  /** Copies the display properties (place, opacity, name, filters ...) onto another object. */
+  _cloneProps<T extends DisplayObject>(target: T): T;
 }
 
 export interface Container extends DisplayObject {

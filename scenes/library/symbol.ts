@@ -79,10 +79,29 @@ export class SymbolClip extends cjs.MovieClip {
   constructor(
     mode?: MovieClipMode,
     startPosition?: number,
-    loop?: boolean,
+    /** Plays on for ever when true or absent; a number counts the replays (the kit's -1 for ever). */
+    loop?: boolean | number,
     labels: Record<string, number> = {},
   ) {
     super({ mode, startPosition, loop: loop ?? true, labels });
+  }
+
+  /**
+   * A copy of this instance: the same symbol made with the same mode, start position and loop, in
+   * the same place, on the same frame, paused or playing as this one is, at the same frame rate.
+   * (The kit's own movie clips cannot be copied: their timelines are bound to their children.)
+   */
+  override clone(): this {
+    const symbol = this.constructor as new (
+      mode?: MovieClipMode,
+      startPosition?: number,
+      loop?: boolean | number,
+    ) => this;
+    const copy = this._cloneProps(new symbol(this.mode, this.startPosition, this.loop));
+    copy.gotoAndStop(this.currentFrame);
+    copy.paused = this.paused;
+    copy.framerate = this.framerate;
+    return copy;
   }
 
   /** Names a child, so that code reaches it as a property of this symbol. */
