@@ -13,28 +13,22 @@ export interface Figure {
   readonly holes: readonly Outline[];
 }
 
-export const EMPTY_FIGURE: Figure = { solids: [], holes: [] };
-
-/** The degrees of `angle` as a turn about the origin (clockwise on screen, 0 = up). */
+/** A point turned about the origin by `degrees`, clockwise on screen. */
 function turnPoint(x: number, y: number, degrees: number): [number, number] {
   const r = (degrees * Math.PI) / 180;
   const [cos, sin] = [Math.cos(r), Math.sin(r)];
   return [x * cos - y * sin, x * sin + y * cos];
 }
 
-export function turn(outline: Outline, degrees: number): Outline {
+function turn(outline: Outline, degrees: number): Outline {
   const turned: number[] = [];
   for (let i = 0; i + 1 < outline.length; i += 2)
     turned.push(...turnPoint(outline[i] as number, outline[i + 1] as number, degrees));
   return turned;
 }
 
-export function shift(outline: Outline, dx: number, dy: number): Outline {
-  return outline.map((value, i) => value + (i % 2 === 0 ? dx : dy));
-}
-
 /** The same outline run the other way round. */
-export function reverse(outline: Outline): Outline {
+function reverse(outline: Outline): Outline {
   const points: [number, number][] = [];
   for (let i = 0; i + 1 < outline.length; i += 2)
     points.push([outline[i] as number, outline[i + 1] as number]);
@@ -47,7 +41,7 @@ export function reverse(outline: Outline): Outline {
  * The signed area of the outline's points, its curves' controls among them (a petal's two curves
  * meet only at its ends): positive when it runs clockwise on screen.
  */
-export function area(outline: Outline): number {
+function area(outline: Outline): number {
   let sum = 0;
   const count = Math.floor(outline.length / 2);
   for (let i = 0; i < count; i += 1) {

@@ -117,7 +117,7 @@ export const OUTLINES = {
 export type OutlineName = keyof typeof OUTLINES;
 
 /** One outline in one colour: a band about 900 units across, centred on the origin. */
-class Outline extends SymbolClip {
+class OutlineBand extends SymbolClip {
   constructor(form: OutlineForm, color: string, mode?: Mode, startPosition?: number, loop?: boolean) {
     super(mode, startPosition, loop);
     const outline = shape((s) => {
@@ -138,10 +138,10 @@ class Outline extends SymbolClip {
 }
 
 /** The outline of a level in the colour of the level before (`…1`) or in its own (`…2`). */
-function outlineSymbol(name: OutlineName, own: boolean): SymbolClass<Outline> {
+function outlineSymbol(name: OutlineName, own: boolean): SymbolClass<OutlineBand> {
   const form = OUTLINES[name];
   const color = own ? levelColor(form.level) : colorBefore(form.level);
-  const symbol = class extends Outline {
+  const symbol = class extends OutlineBand {
     constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
       super(form, color, mode, startPosition, loop);
     }
@@ -187,7 +187,7 @@ class ShapeClip extends SymbolClip {
   }
 }
 
-function shapeSymbol(name: OutlineName, under: SymbolClass<Outline>, over: SymbolClass<Outline>) {
+function shapeSymbol(name: OutlineName, under: SymbolClass<OutlineBand>, over: SymbolClass<OutlineBand>) {
   const at: Place = name === 'Pentagon' ? { y: PENTAGON_RISE } : {};
   const symbol = class extends ShapeClip {
     constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
