@@ -7,6 +7,7 @@ import { CapacitorDeviceInfo } from './capacitor/device-info.ts';
 import { SerialPhoneHeadset } from './capacitor/headset.ts';
 import { CapacitorRuntimePermissions } from './capacitor/headset-permissions.ts';
 import { CapacitorHost } from './capacitor/host.ts';
+import { CapacitorNotifications } from './capacitor/notifications.ts';
 import type { PhonePlugins } from './capacitor/plugins.ts';
 import { CapacitorImmersive, CapacitorKeepAwake, CapacitorShareSheet } from './capacitor/session-services.ts';
 import { readShellPlugins } from './capacitor/shell-plugins.ts';
@@ -22,6 +23,7 @@ import type { StandinScript } from './standin/script.ts';
 import { createStandinServices } from './standin/services.ts';
 import { WebHost } from './web/host.ts';
 import { type LinkWindow, WebLinks } from './web/links.ts';
+import { NoNotifications } from './web/notifications.ts';
 
 /** What the choice looks at; the page itself by default. */
 export interface PlatformScope {
@@ -59,6 +61,8 @@ export function selectPlatformServices(scope: PlatformScope): PlatformServices {
       fullScreen: new BridgeFullScreen(scope.bridge.window),
       ...NO_HEADSET,
       desktopHeadset: scope.bridge.headset,
+      // The desktop shell has no notification service of its own yet.
+      notifications: new NoNotifications(),
       sqlDriverKind: SqlDriverKind.WORKER,
     };
   }
@@ -68,6 +72,7 @@ export function selectPlatformServices(scope: PlatformScope): PlatformServices {
     webViewInfo: undefined,
     links: new WebLinks(scope.window),
     ...NO_HEADSET,
+    notifications: new NoNotifications(),
     sqlDriverKind: SqlDriverKind.WORKER,
   };
 }
@@ -102,6 +107,9 @@ function phoneServices(scope: PlatformScope, shell: PhoneShell): PlatformService
       : undefined,
     systemSettings: plugins.systemSettings ? new CapacitorSystemSettings(plugins.systemSettings) : undefined,
     desktopHeadset: undefined,
+    notifications: plugins.localNotifications
+      ? new CapacitorNotifications(plugins.localNotifications, isAndroid, plugins.systemSettings)
+      : new NoNotifications(),
     sqlDriverKind: SqlDriverKind.CAPACITOR,
   };
 }

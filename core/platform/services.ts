@@ -4,6 +4,7 @@
  */
 import type { DesktopHeadset } from '../../desktop/bridge.ts';
 import type { PhoneHeadsetPlugin, RuntimePermissions, SystemSettingsOpener } from './headset.ts';
+import type { NotificationService } from './notifications.ts';
 import type { SqlDriverKind } from './sql-drivers.ts';
 
 export type HostEvent = 'pause' | 'resume' | 'backbutton' | 'menubutton';
@@ -91,6 +92,8 @@ export interface PlatformServices {
   systemSettings: SystemSettingsOpener | undefined;
   /** The desktop shell's headset client, reached through its bridge. */
   desktopHeadset: DesktopHeadset | undefined;
+  /** Local notifications: the phone's; a plain browser and the desktop shell schedule none. */
+  notifications: NotificationService;
   /** The driver of the page's database: the phone plugin's, or SQLite in a worker. */
   sqlDriverKind: SqlDriverKind;
 }

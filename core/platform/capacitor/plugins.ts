@@ -5,6 +5,7 @@
 import type { FullscreenPlugin } from '@boengli/capacitor-fullscreen';
 import type { AppPlugin } from '@capacitor/app';
 import type { DevicePlugin } from '@capacitor/device';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { SharePlugin } from '@capacitor/share';
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
@@ -20,6 +21,7 @@ export const PluginName = {
   FULLSCREEN: 'Fullscreen',
   NATIVE_SETTINGS: 'NativeSettings',
   SQLITE: 'CapacitorSQLite',
+  LOCAL_NOTIFICATIONS: 'LocalNotifications',
 } as const;
 
 /** `@capacitor/app`: the life-cycle events, the back key and leaving the app. */
@@ -46,6 +48,12 @@ export type SqliteCalls = Pick<
   | 'rollbackTransaction'
 >;
 
+/** `@capacitor/local-notifications`: the weekly reminders, their channel and the permission to post them. */
+export type LocalNotificationsCalls = Pick<
+  LocalNotificationsPlugin,
+  'schedule' | 'cancelAll' | 'createChannel' | 'checkPermissions' | 'requestPermissions' | 'addListener'
+>;
+
 /** The plugins that the phone's platform services are made of; each is absent when the shell lacks it. */
 export interface PhonePlugins {
   app?: AppCalls | undefined;
@@ -54,6 +62,7 @@ export interface PhonePlugins {
   keepAwake?: KeepAwakeCalls | undefined;
   immersive?: ImmersiveCalls | undefined;
   systemSettings?: SystemSettingsCalls | undefined;
+  localNotifications?: LocalNotificationsCalls | undefined;
   webViewInfo?: WebViewInfoPlugin | undefined;
   bluetoothSerial?: BluetoothSerialPlugin | undefined;
   headsetPermissions?: HeadsetPermissionsPlugin | undefined;

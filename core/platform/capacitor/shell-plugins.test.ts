@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { Fullscreen } from '@boengli/capacitor-fullscreen';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Share } from '@capacitor/share';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { NativeSettings } from 'capacitor-native-settings';
@@ -19,6 +20,7 @@ const PACKAGE_PLUGINS = [
   ['@capacitor-community/keep-awake', PluginName.KEEP_AWAKE],
   ['@boengli/capacitor-fullscreen', PluginName.FULLSCREEN],
   ['capacitor-native-settings', PluginName.NATIVE_SETTINGS],
+  ['@capacitor/local-notifications', PluginName.LOCAL_NOTIFICATIONS],
   ['@capacitor-community/sqlite', PluginName.SQLITE],
 ] as const;
 
@@ -37,6 +39,7 @@ describe('the shell plugins', () => {
       keepAwake: KeepAwake,
       immersive: Fullscreen,
       systemSettings: NativeSettings,
+      localNotifications: LocalNotifications,
       webViewInfo: WebViewInfo,
       bluetoothSerial: BluetoothSerial,
       headsetPermissions: HeadsetPermissions,

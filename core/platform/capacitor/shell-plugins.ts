@@ -3,6 +3,7 @@ import { Fullscreen } from '@boengli/capacitor-fullscreen';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Share } from '@capacitor/share';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { NativeSettings } from 'capacitor-native-settings';
@@ -24,6 +25,7 @@ export function readShellPlugins(
     keepAwake: ifAvailable(PluginName.KEEP_AWAKE, KeepAwake),
     immersive: ifAvailable(PluginName.FULLSCREEN, Fullscreen),
     systemSettings: ifAvailable(PluginName.NATIVE_SETTINGS, NativeSettings),
+    localNotifications: ifAvailable(PluginName.LOCAL_NOTIFICATIONS, LocalNotifications),
     webViewInfo: ifAvailable(OwnPluginName.WEB_VIEW_INFO, WebViewInfo),
     bluetoothSerial: ifAvailable(OwnPluginName.BLUETOOTH_SERIAL, BluetoothSerial),
     headsetPermissions: ifAvailable(OwnPluginName.HEADSET_PERMISSIONS, HeadsetPermissions),

@@ -6,6 +6,7 @@
 import type { HeadsetEvent, HeadsetEventArgs } from '../../../desktop/bridge.ts';
 import type { PlatformEnvironment } from '../environment.ts';
 import type { PhoneDataRecord, PhoneHeadsetState } from '../headset.ts';
+import type { LocalNotification } from '../notifications.ts';
 import type { DeviceDescription, HostEvent, WebViewPackage } from '../services.ts';
 
 export const StandinPlatform = {
@@ -96,6 +97,35 @@ export interface StandinHeadsetScript {
   desktopListeners?: () => HeadsetEvent[];
 }
 
+export interface StandinNotificationCall extends StandinCall {
+  method:
+    | 'cancelAll'
+    | 'schedule'
+    | 'clearLaunchDetails'
+    | 'checkPermission'
+    | 'requestPermission'
+    | 'openSettings';
+  /** What `schedule` was given. */
+  notifications?: LocalNotification[];
+}
+
+/** The local notification service: the system's list of scheduled notifications, and the app's calls. */
+export interface StandinNotificationsScript {
+  /** The application was started by a tap on one of its notifications. */
+  launched?: boolean;
+  /** Whether the application may post notifications (true unless scripted), or the check's failure. */
+  permissionCheck?: StandinAnswer<boolean>;
+  /** The user's answer to the request (true unless scripted), or the request's failure. */
+  permissionRequest?: StandinAnswer<boolean>;
+  /** Scheduling fails with this text. */
+  scheduleError?: string;
+
+  /** Filled by the stand-in: every call the app made, in order. */
+  calls?: StandinNotificationCall[];
+  /** Kept by the stand-in: the notifications the system holds now, by id order. */
+  scheduled?: LocalNotification[];
+}
+
 export interface StandinScript {
   /** The platform played; a plain browser when absent. */
   platform?: StandinPlatform;
@@ -109,6 +139,8 @@ export interface StandinScript {
   webView?: StandinWebView | null;
   /** The headset services; a platform without them when absent. */
   headset?: StandinHeadsetScript;
+  /** The local notification service; one that answers yes and records when absent. */
+  notifications?: StandinNotificationsScript;
 
   /** Filled by the stand-in: one entry per `exitApp`. */
   exitAppCalls?: StandinCall[];
@@ -128,7 +160,10 @@ export interface StandinScript {
 /** The script after the stand-in has filled its defaults and record arrays. */
 export type LiveStandinScript = StandinScript &
   Required<
-    Pick<StandinScript, 'platform' | 'exitAppCalls' | 'linkCalls' | 'webViewCalls' | 'fullScreenCalls'>
+    Pick<
+      StandinScript,
+      'platform' | 'exitAppCalls' | 'linkCalls' | 'webViewCalls' | 'fullScreenCalls' | 'notifications'
+    >
   >;
 
 export const SYSTEM_WEBVIEW_PACKAGE = 'com.google.android.webview';
@@ -145,6 +180,7 @@ export function prepareStandinScript(script: StandinScript): LiveStandinScript {
   script.linkCalls ??= [];
   script.webViewCalls ??= [];
   script.fullScreenCalls ??= [];
+  script.notifications ??= {};
   return script as LiveStandinScript;
 }
 

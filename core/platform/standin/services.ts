@@ -15,6 +15,7 @@ import type {
 } from '../services.ts';
 import { SqlDriverKind } from '../sql-drivers.ts';
 import { createStandinHeadsetServices, type StandinHeadsetServices } from './headset.ts';
+import { StandinNotifications } from './notifications.ts';
 import {
   type LiveStandinScript,
   prepareStandinScript,
@@ -167,6 +168,7 @@ export function createStandinServices(script: StandinScript, realUserAgent: stri
     links: new StandinLinks(live),
     fullScreen: FULL_SCREEN_PLATFORMS.includes(live.platform) ? new StandinFullScreen(live) : undefined,
     ...(live.headset ? createStandinHeadsetServices(live.headset) : NO_HEADSET),
+    notifications: new StandinNotifications(live.notifications),
     // A played phone has no native plugin: the page's own SQLite stands in for it.
     sqlDriverKind: SqlDriverKind.WORKER,
   };
