@@ -486,6 +486,11 @@ const table = {
     en: 'Notification time',
     pt: 'Horário da notificação',
   },
+  notificationTimeInvalid: {
+    ru: 'Выберите время в часах и минутах, например 07:30.',
+    en: 'Choose the time as hours and minutes, for example 07:30.',
+    pt: 'Escolha o horário em horas e minutos, por exemplo 07:30.',
+  },
   weekDays: {
     ru: ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'],
     en: ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'],

@@ -7,6 +7,7 @@ import type { DateWheelPicker } from './date-wheel-picker.ts';
 import type { ConnectionSound } from './headset/connection-sound.ts';
 import type { DesktopHeadsetLink } from './headset/desktop-link.ts';
 import type { SqlRow } from './platform/sql.ts';
+import type { TimeWheelPicker } from './time-wheel-picker.ts';
 
 /** What the app core needs of a running or ready visualization (the session engine's class). */
 export interface VisualizationHandle {
@@ -93,6 +94,8 @@ export interface Brain {
   /** The diary filter's date pickers. */
   pickerFrom?: DateWheelPicker;
   pickerTo?: DateWheelPicker;
+  /** The reminder popup's time picker. */
+  pickerTime?: TimeWheelPicker;
   /** Rows found by each records query of the Records tab; absent while its query is pending. */
   topMeditationAvg?: number;
   topAttentionAvg?: number;

@@ -1,7 +1,9 @@
-/** The settings page's controls: the language, the two thresholds and the reminders switch. */
-import { initTextes } from '../core/app-textes.ts';
+/** The settings page's controls: the language, the two thresholds and the reminders. */
+import { initTextes, onLanguageChange } from '../core/app-textes.ts';
 import { brain, type SettingValue } from '../core/brain.ts';
 import { markDiaryStale } from './diary-state.ts';
+import { initReminderControls } from './reminder-block.ts';
+import { askNotificationPermission } from './reminder-permission.ts';
 import { settings } from './settings.ts';
 import { SettingsElement } from './settings-view.ts';
 
@@ -36,9 +38,22 @@ export function initSettingsPage(): void {
     remindersSwitch.checked = map.show_notifications === '1';
     remindersSwitch.addEventListener('change', () => {
       map.show_notifications = remindersSwitch.checked ? '1' : '0';
+      // The permission flow runs on by itself: a refusal leaves the switch on.
+      if (map.show_notifications === '1') void askNotificationPermission();
       void settings.saveAllSettings();
       settings.showNotificationStatus();
+      void settings.initNotificationBlock();
     });
   }
   settings.showNotificationStatus();
+  settings.initTimePicker();
+  initReminderControls(() => settings.saveAllSettings());
+  offLanguage?.();
+  // Every application of the texts, the start-up's included, renders the reminders in its language.
+  offLanguage = onLanguageChange((_language, isStartup) => {
+    settings.initTimePicker();
+    void settings.initNotificationBlock(isStartup);
+  });
 }
+
+let offLanguage: (() => void) | undefined;

@@ -14,6 +14,8 @@ import {
 } from '../core/platform/sql.ts';
 import { db } from './db.ts';
 import { markDiaryStale } from './diary-state.ts';
+import { initNotificationBlock, initTimePicker, showNotificationPopup } from './reminder-block.ts';
+import { DEFAULT_REMINDER, getDataFromNotification, getWeekDaysString } from './reminders.ts';
 import { getSessionStatistics, type SessionType, type StatObject } from './scoring.ts';
 import { sessions } from './sessions.ts';
 import {
@@ -23,7 +25,7 @@ import {
   showUpdatePopup,
 } from './settings-view.ts';
 
-export const DEFAULT_NOTIFICATIONS = '22:00,1,1,1,1,1,1,1';
+export const DEFAULT_NOTIFICATIONS = DEFAULT_REMINDER;
 /** Rows read and rewritten per statement while recomputing. */
 export const UPDATE_PAGE_SIZE = 200;
 /** The pause between showing the update popup and the first pass. */
@@ -117,6 +119,11 @@ export class settings {
     }, UPDATE_DELAY_MS);
   }
 
+  /** The reminder popup's time picker again, in the current language. */
+  static initTimePicker(): void {
+    initTimePicker();
+  }
+
   /**
    * One recompute pass over the sessions of the type, from row `offset` on, page after page. The
    * pass always ends with `closeUpdating`, so the blocking popup never stays; a lost page or a
@@ -188,6 +195,21 @@ export class settings {
   static showNotificationStatus(): void {
     showNotificationBlockStatus(brain.settings.show_notifications === '0');
   }
+
+  /** Opens the reminder popup on a list item's reminder, or on a new one when no item is given. */
+  static showNotificationPopup(item?: HTMLElement | null): void {
+    showNotificationPopup(item);
+  }
+
+  static getDataFromNotification = getDataFromNotification;
+  static getWeekDaysString = getWeekDaysString;
+
+  /**
+   * Renders the reminder list and, inside a shell, brings the scheduled notifications in line with it;
+   * at start-up it leaves them as they are. Resolves once the scheduling has ended.
+   */
+  static initNotificationBlock = (atStartup = false): Promise<void> =>
+    initNotificationBlock(() => settings.saveAllSettings(), atStartup);
 
   /** Stores one key. Never rejects. */
   static async saveSetting(key: string, value: SettingValue): Promise<void> {
