@@ -17,6 +17,8 @@ import { getRandomInt, getRandomSign, secondsToTime, toMMSS } from '../core/help
 import { onResize } from '../core/layout.ts';
 import { navigation, showPage } from '../core/navigation.ts';
 import { getVisualisationByClassName } from '../core/visualization-list.ts';
+import { deleteNotification, editNotification } from '../records/reminder-block.ts';
+import { settings } from '../records/settings.ts';
 import { checkDebugVisibility } from './debug-panel.ts';
 import { onDocumentLoaded } from './startup.ts';
 
@@ -37,6 +39,8 @@ const pageHelpers = {
   toMMSS,
   connectDevice,
   checkDebugVisibility,
+  deleteNotification: (element: Element) => deleteNotification(element, () => settings.saveAllSettings()),
+  editNotification,
 };
 
 Object.assign(window, pageHelpers);
