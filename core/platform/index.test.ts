@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../../desktop/bridge.ts';
 import { CapacitorHost } from './capacitor/host.ts';
+import { CapacitorNotifications } from './capacitor/notifications.ts';
 import type { PhonePlugins } from './capacitor/plugins.ts';
 import { ElectronHost } from './electron/host.ts';
 import { BridgeLinks } from './electron/links.ts';
@@ -8,6 +9,7 @@ import { getPlatformServices, type PlatformScope, selectPlatformServices } from 
 import { StandinHost } from './standin/services.ts';
 import { WebHost } from './web/host.ts';
 import { WebLinks } from './web/links.ts';
+import { NoNotifications } from './web/notifications.ts';
 
 const fakeBridge = () =>
   ({
@@ -38,6 +40,14 @@ const PHONE_PLUGINS: PhonePlugins = {
   keepAwake: { keepAwake: async () => {}, allowSleep: async () => {} },
   immersive: { activateImmersiveMode: async () => {}, deactivateImmersiveMode: async () => {} },
   systemSettings: { open: async () => ({ status: true }) },
+  localNotifications: {
+    schedule: async () => ({ notifications: [] }),
+    cancelAll: async () => {},
+    createChannel: async () => {},
+    checkPermissions: async () => ({ display: 'granted' }),
+    requestPermissions: async () => ({ display: 'granted' }),
+    addListener: listenerHandle,
+  },
   webViewInfo: {
     isAndroidSystemWebViewEnabled: async () => ({ value: true }),
     getPackageInfo: async () => ({}),
@@ -67,6 +77,9 @@ const scope = (overrides: Partial<PlatformScope>): PlatformScope => ({
 });
 
 afterEach(() => vi.restoreAllMocks());
+
+const notificationsKind = (service: unknown) =>
+  service instanceof CapacitorNotifications ? 'phone' : service instanceof NoNotifications ? 'none' : 'other';
 
 describe('selectPlatformServices', () => {
   it.each<[string, Partial<PlatformScope>, unknown]>([
@@ -107,6 +120,7 @@ describe('selectPlatformServices', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const services = selectPlatformServices(scope({ phoneShell: 'android', plugins: {} }));
     expect(PLUGIN_SERVICES.filter((name) => services[name] !== undefined)).toEqual([]);
+    expect(notificationsKind(services.notifications)).toBe('none');
   });
 
   it('gives the desktop shell and a plain browser neither device nor web-view information', () => {
@@ -129,6 +143,7 @@ describe('selectPlatformServices', () => {
         permissions: true,
         desktopHeadset: false,
         sql: 'capacitor',
+        notifications: 'phone',
       },
     ],
     [
@@ -141,6 +156,7 @@ describe('selectPlatformServices', () => {
         permissions: true,
         desktopHeadset: false,
         sql: 'capacitor',
+        notifications: 'phone',
       },
     ],
     [
@@ -153,6 +169,7 @@ describe('selectPlatformServices', () => {
         permissions: false,
         desktopHeadset: true,
         sql: 'worker',
+        notifications: 'none',
       },
     ],
     [
@@ -165,9 +182,10 @@ describe('selectPlatformServices', () => {
         permissions: false,
         desktopHeadset: false,
         sql: 'worker',
+        notifications: 'none',
       },
     ],
-  ])('gives %s its session, headset and database services', (_name, overrides, expected) => {
+  ])('gives %s its session, headset, database and notification services', (_name, overrides, expected) => {
     const services = selectPlatformServices(scope(overrides));
     expect({
       fullScreen: services.fullScreen !== undefined,
@@ -176,6 +194,7 @@ describe('selectPlatformServices', () => {
       permissions: services.permissions !== undefined && services.systemSettings !== undefined,
       desktopHeadset: services.desktopHeadset !== undefined,
       sql: services.sqlDriverKind,
+      notifications: notificationsKind(services.notifications),
     }).toEqual(expected);
   });
 

@@ -206,3 +206,58 @@ describe('the stand-in session and headset services', () => {
     expect(script.headset?.calls?.map((call) => call.method)).toEqual(['start', 'stop']);
   });
 });
+
+describe('the stand-in notification service', () => {
+  const weekly = (id: number, hour: number) => ({
+    id,
+    title: 't',
+    text: 'x',
+    channel: 'Channel_1',
+    vibrate: true,
+    foreground: true,
+    priority: 2,
+    sound: 's',
+    icon: 'i',
+    smallIcon: 'r',
+    trigger: { every: 'week' as const, weekday: 1 as const, hour, minute: 0 },
+  });
+
+  it('holds what was scheduled by id, a notification of the same id replacing the one before, until cancelled', async () => {
+    const { script, services } = play({ platform: 'android' });
+    await services.notifications.schedule([weekly(10000, 7), weekly(0, 7)]);
+    await services.notifications.schedule([weekly(0, 22)]);
+    expect(script.notifications?.scheduled?.map(({ id, trigger }) => [id, trigger.hour])).toEqual([
+      [0, 22],
+      [10000, 7],
+    ]);
+    await services.notifications.cancelAll();
+    expect(script.notifications?.scheduled).toEqual([]);
+    expect(
+      script.notifications?.calls?.map(({ method, notifications }) => [method, notifications?.length]),
+    ).toEqual([
+      ['schedule', 2],
+      ['schedule', 1],
+      ['cancelAll', undefined],
+    ]);
+  });
+
+  it('answers as scripted: the launch by a tap, the permission, a failing schedule that holds nothing', async () => {
+    const { script, services } = play({
+      platform: 'android',
+      notifications: {
+        launched: true,
+        permissionCheck: false,
+        permissionRequest: { error: 'busy' },
+        scheduleError: 'full',
+      },
+    });
+    const notifications = services.notifications;
+    expect(notifications.hasLaunchDetails()).toBe(true);
+    notifications.clearLaunchDetails();
+    expect(notifications.hasLaunchDetails()).toBe(false);
+    expect(await notifications.checkPermission()).toBe(false);
+    await expect(notifications.requestPermission()).rejects.toBe('busy');
+    await expect(notifications.schedule([weekly(0, 7)])).rejects.toBe('full');
+    expect(script.notifications?.scheduled).toEqual([]);
+  });
+});
