@@ -102,6 +102,24 @@ describe('back key on other pages', () => {
     expect(clicks.at(-1)).toBe('diary back');
   });
 
+  it('closes an open wheel picker before the popup under it', () => {
+    const clicks = frame();
+    open('popup-filter');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="wheel-picker"><button data-name="picker cancel" class="btn-picker-cancel">Cancel</button></div>',
+    );
+    const cancel = document.querySelector<HTMLElement>('.btn-picker-cancel');
+    cancel?.addEventListener('click', () => {
+      clicks.push('picker cancel');
+      cancel.closest('.wheel-picker')?.remove();
+    });
+    onBackPressed();
+    expect(clicks).toEqual(['picker cancel']);
+    onBackPressed();
+    expect(clicks).toEqual(['picker cancel', 'filter cancel']);
+  });
+
   it('clicks Cancel of the connection popup, also under the Bluetooth popup', () => {
     const clicks = frame();
     open('popup-connection');

@@ -66,6 +66,12 @@ export function pauseRunningSession(): void {
 }
 
 function onOtherPage(): void {
+  // A wheel picker's sheet stands over the popup that opened it: it goes first, as its Cancel would.
+  const picker = document.querySelector<HTMLElement>('.wheel-picker .btn-picker-cancel');
+  if (picker) {
+    picker.click();
+    return;
+  }
   const open = [...document.querySelectorAll<HTMLElement>('.popup.show')];
   if (open.length > 0) {
     const has = (name: string) => open.some((popup) => popup.classList.contains(name));

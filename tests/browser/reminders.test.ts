@@ -63,7 +63,10 @@ describe('practice reminders', () => {
       return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === ok && inside(box);
     });
     expect(onTop).toBe(true);
-    await page.click('.time-wheel-picker .btn-picker-cancel');
+    // The back key closes the picker first and leaves the popup open.
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.time-wheel-picker', { state: 'detached' });
+    expect(await page.isVisible('.popup-notification.show')).toBe(true);
     await pickTime(page, 7, 30);
     expect(await page.inputValue('#notification-time')).toBe('07:30');
     await chooseDays(page, [0, 2, 4]);
