@@ -11,6 +11,7 @@ import { getPlatformServices } from '../core/platform/index.ts';
 import { TimeWheelPicker } from '../core/time-wheel-picker.ts';
 import { ReminderSchedule } from './reminder-schedule.ts';
 import {
+  DAYS_IN_WEEK,
   DEFAULT_REMINDER,
   ENTRY_SEPARATOR,
   getDataFromNotification,
@@ -154,7 +155,7 @@ export function confirmNotificationPopup(save: SaveSettings): void {
     return;
   }
   const flags = Array.from(
-    { length: 7 },
+    { length: DAYS_IN_WEEK },
     (_, day) => element.querySelector<HTMLInputElement>(`.week input[data-num="${day}"]`)?.checked === true,
   );
   const entry = reminderEntry(time, flags);
