@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
+import { initPopups } from '../core/feedback.ts';
 import { setPlatformEnvironment } from '../core/platform/environment.ts';
 import { setPlatformServices } from '../core/platform/index.ts';
 import {
@@ -230,6 +231,20 @@ describe('the reminder popup', () => {
       expect(methods()).toHaveLength(calls);
     },
   );
+
+  it('closes on Cancel with nothing changed', async () => {
+    play('android');
+    initPopups();
+    await initNotificationBlock(save);
+    const calls = methods().length;
+    $('#notifications-list .item-text').click();
+    $<HTMLInputElement>('#notification-time').value = '05:00';
+    $('.popup-notification .btn-close').click();
+    expect($('.popup-notification').classList.contains('show')).toBe(false);
+    expect(brain.settings.notifications).toBe(DEFAULT_REMINDER);
+    expect(items().map(({ text }) => text)).toEqual(['22:00 - Daily ']);
+    expect([save.mock.calls.length, methods().length]).toEqual([0, calls]);
+  });
 
   it('takes the time chosen on the picker', async () => {
     play('browser');
