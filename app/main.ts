@@ -11,20 +11,24 @@ import { APP_VERSION } from '../core/app-info.ts';
 import { getText } from '../core/app-textes.ts';
 import { onBackPressed } from '../core/back-key.ts';
 import { brain } from '../core/brain.ts';
+import { initChangelog } from '../core/changelog.ts';
 import { forceRedraw, showPopupDialog, showToast } from '../core/feedback.ts';
 import { connectDevice } from '../core/headset/link.ts';
 import { getRandomInt, getRandomSign, secondsToTime, toMMSS } from '../core/helpers.ts';
 import { onResize } from '../core/layout.ts';
 import { navigation, showPage } from '../core/navigation.ts';
 import { getVisualisationByClassName } from '../core/visualization-list.ts';
+import { initWhatsNewTextes } from '../core/whats-new.ts';
 import { deleteNotification, editNotification } from '../records/reminder-block.ts';
 import { settings } from '../records/settings.ts';
 import { checkDebugVisibility } from './debug-panel.ts';
 import { onDocumentLoaded } from './startup.ts';
+import { versionScripts } from './version-scripts.ts';
 
 const pageHelpers = {
   brain,
   appVersion: APP_VERSION,
+  versionScripts,
   showPage,
   showToast,
   showPopupDialog,
@@ -41,6 +45,8 @@ const pageHelpers = {
   checkDebugVisibility,
   deleteNotification: (element: Element) => deleteNotification(element, () => settings.saveAllSettings()),
   editNotification,
+  initChangelog,
+  initWhatsNewTextes,
 };
 
 Object.assign(window, pageHelpers);

@@ -1,10 +1,12 @@
 /** The application's start-up: what runs once the page has loaded, in its fixed order. */
 
+import { initAboutSection } from '../core/about.ts';
 import { sendConfig, sendEvent } from '../core/analytics.ts';
 import { APP_VERSION } from '../core/app-info.ts';
-import { initTextes } from '../core/app-textes.ts';
+import { initTextes, onLanguageChange } from '../core/app-textes.ts';
 import { onBackPressed } from '../core/back-key.ts';
 import { brain } from '../core/brain.ts';
+import { initChangelog } from '../core/changelog.ts';
 import { fadeOut } from '../core/fade.ts';
 import { initButtonStyles, initPopups } from '../core/feedback.ts';
 import {
@@ -12,6 +14,7 @@ import {
   initPausePopup,
   initPopupBluetoothPermissions,
 } from '../core/headset/popups.ts';
+import { initIntroductionSlider, showIntroduction } from '../core/introduction.ts';
 import { bindLayout, onResize } from '../core/layout.ts';
 import { initMuiButtonEvents } from '../core/navigation.ts';
 import { otherTab } from '../core/other-tab.ts';
@@ -23,6 +26,7 @@ import { SqlDriverKind } from '../core/platform/sql-drivers.ts';
 import { onVisualizationSettingsShow, onVisualizationShow } from '../core/visualization-list.ts';
 import { visualizationRegistry } from '../core/visualization-registry.ts';
 import { runWebViewCheck } from '../core/webview-check.ts';
+import { initWhatsNew, initWhatsNewTextes } from '../core/whats-new.ts';
 import { db, openDatabase } from '../records/db.ts';
 import { initFilters, initToolbarTabs, onDiaryShow } from '../records/diary.ts';
 import { initDeleteButton } from '../records/diary-list.ts';
@@ -35,6 +39,7 @@ import { QGCanvas } from '../scenes/qg-canvas.ts';
 import { checkDebugVisibility, initDebug } from './debug-panel.ts';
 import { registerCanvas } from './scene-hook.ts';
 import { runStartupSteps, type StartupStep } from './startup-runner.ts';
+import { versionScripts } from './version-scripts.ts';
 
 const OVERLAY_DELAY_MS = 100;
 const OVERLAY_FADE_MS = 300;
@@ -93,6 +98,10 @@ function sendShellConfiguration(): void {
     });
   }
   sendConfig({ app_name: brain.appGtagID, app_version: APP_VERSION });
+}
+
+function isUnset(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
 }
 
 function finishStartup(): void {
@@ -164,6 +173,14 @@ export function startupSteps(): StartupStep[] {
         bindPageShow('visualizationSettings', onVisualizationSettingsShow);
       },
     },
+    {
+      order: 9,
+      name: 'initChangelog',
+      run: () => {
+        initChangelog();
+        onLanguageChange(() => initChangelog());
+      },
+    },
     { order: 10, name: 'initPlatformStyles', run: initPlatformStyles },
     { order: 11, name: 'initButtonStyles', run: () => initButtonStyles() },
     { order: 12, name: 'initMuiButtonEvents', run: () => initMuiButtonEvents() },
@@ -174,6 +191,7 @@ export function startupSteps(): StartupStep[] {
     { order: 17, name: 'initUsers', run: () => users.initUsers() },
     { order: 18, name: 'initFilters', run: initFilters },
     { order: 19, name: 'initDeleteButton', run: initDeleteButton },
+    { order: 20, name: 'initAboutSection', run: initAboutSection },
     {
       order: 21,
       name: 'layout',
@@ -198,6 +216,18 @@ export function startupSteps(): StartupStep[] {
       },
     },
     { order: 23, name: 'initDebug', run: () => initDebug({ showUsers: () => users.showUsers() }) },
+    {
+      order: 24,
+      name: 'initWhatsNew',
+      run: () => {
+        initWhatsNew({
+          appVersion: APP_VERSION,
+          versionScripts,
+          saveAllSettings: () => settings.saveAllSettings(),
+        });
+        onLanguageChange(() => initWhatsNewTextes());
+      },
+    },
     { order: 25, name: 'initPopupBluetoothPermissions', run: initPopupBluetoothPermissions },
     {
       order: 26,
@@ -207,6 +237,14 @@ export function startupSteps(): StartupStep[] {
     { order: 27, name: 'initVisualizations', run: initVisualizations },
     { order: 28, name: 'main page totals', run: () => sessions.refreshTotals() },
     { order: 29, name: 'screen view', run: () => sendEvent('screen_view', { screen_name: 'Главный экран' }) },
+    {
+      order: 30,
+      name: 'introduction',
+      run: () => {
+        initIntroductionSlider(() => settings.saveAllSettings());
+        if (isUnset(brain.settings.wasFirstRun)) showIntroduction(false);
+      },
+    },
     { order: 31, name: 'finish', run: finishStartup },
   ];
 }

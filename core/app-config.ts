@@ -1,14 +1,6 @@
-/**
- * Settings of this build that are not user settings. The About page links to the maker's web site:
- * the site's Russian page, its English page, and its main page for Portuguese.
- */
+/** Settings of this build that are not user settings. */
+import { makerSiteFrom } from './maker-site.ts';
+
 export const appConfig = {
-  makerSite: {
-    name: 'example.com',
-    address: {
-      ru: 'https://www.example.com/ru/',
-      en: 'https://www.example.com/en/',
-      pt: 'https://www.example.com/',
-    },
-  },
+  makerSite: makerSiteFrom(import.meta.env),
 } as const;

@@ -1,2 +1,5 @@
 /** Build constants of the application. */
-export const APP_VERSION = '1.1.60';
+import { version } from '../package.json';
+
+/** The running build's version: the package's own. */
+export const APP_VERSION: string = version;

@@ -144,8 +144,10 @@ export const webviewText: LocalizedText = {
     'a página dele na loja, instale-o ou atualize-o e depois abra o aplicativo novamente.</p>',
 };
 
+/** The maker's site as a link in the language, or its name alone where the build sets no address. */
 function makerSiteLink(language: Language): string {
   const site = appConfig.makerSite;
+  if (!site.address) return escapeHtml(site.name);
   return (
     `<a href="${escapeHtml(site.address[language])}" target="_blank" rel="noopener">` +
     `${escapeHtml(site.name)}</a>`
