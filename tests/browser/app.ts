@@ -2,6 +2,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import type { StandinScript } from '../../core/platform/standin/script.ts';
+import { closeFirstStart } from './first-start.ts';
 
 let browser: Browser | undefined;
 const contexts: BrowserContext[] = [];
@@ -28,6 +29,8 @@ export interface OpenOptions {
   user?: string | false;
   /** A phone's touch screen instead of a mouse. */
   touch?: boolean;
+  /** Leave a first start's introduction and what's-new popup shown (by default they are closed). */
+  introduction?: boolean;
 }
 
 export interface OpenApp {
@@ -65,6 +68,7 @@ export async function openPage(context: BrowserContext, options: OpenOptions = {
   await page.goto(inject('baseURL'));
   if (options.waitForStart !== false) {
     await waitForStart(page);
+    if (!options.introduction) await closeFirstStart(page, options.touch);
     if (options.user !== false) await chooseUser(page, options.user ?? 'Tester', options.touch);
   }
   return { page, context, logs, errors };

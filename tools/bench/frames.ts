@@ -4,6 +4,7 @@
  * frames delivered per second as a ratio to an empty page measured the same way in the same run.
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { closeFirstStart } from '../../tests/browser/first-start.ts';
 import type { BenchContext, BenchRow } from './context.ts';
 import { percentile } from './context.ts';
 
@@ -46,6 +47,7 @@ export async function openStartedApp(context: BenchContext): Promise<Page> {
     null,
     { timeout: 60_000 },
   );
+  await closeFirstStart(page);
   return page;
 }
 

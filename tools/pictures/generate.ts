@@ -10,6 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
+import { closeFirstStart } from '../../tests/browser/first-start.ts';
 import { findChromium } from '../find-chromium.ts';
 import { point2LotusSvg } from './point2-lotus.ts';
 
@@ -43,6 +44,7 @@ async function startDemo(
     const overlay = document.querySelector<HTMLElement>('body > .loading');
     return overlay !== null && getComputedStyle(overlay).display === 'none';
   });
+  await closeFirstStart(page);
   await page.waitForFunction(() => document.querySelector('.popup-users')?.classList.contains('show'));
   await page.fill('#new-user', 'Picture');
   await page.click('#add-user');
