@@ -2,8 +2,9 @@
  * The visualizations' pictures: the list and form pictures rendered from the app's own scenes in
  * Chromium (Lotus: an opened red lotus over the little monk; Wave: the monk rising in his bubble
  * under the shining moon; BrainWave: the gauges with lit halos over the band chart), and the session
- * page's lotus medal drawn as SVG. All are written under www/img/ and committed.
- *   npx tsx tools/pictures/generate.ts
+ * page's lotus medal drawn as SVG, and the introduction's pictures (introduction-pictures.ts). All are
+ * written under www/img/ and committed.
+ *   npx tsx tools/pictures/generate.ts [--introduction]
  */
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { closeFirstStart } from '../../tests/browser/first-start.ts';
 import { findChromium } from '../find-chromium.ts';
+import { INTRODUCTION_PICTURES } from './introduction-pictures.ts';
 import { point2LotusSvg } from './point2-lotus.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -164,11 +166,39 @@ async function renderListPicture(page: Page, crop: typeof LOTUS_CROP): Promise<B
   return Buffer.from(dataUrl.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
 }
 
+/** The introduction's pictures: SVG files as drawn, PNG files rendered from their drawing at twice its size. */
+async function writeIntroductionPictures(executablePath: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath });
+  try {
+    for (const [file, draw] of Object.entries(INTRODUCTION_PICTURES)) {
+      const drawing = draw();
+      const target = resolve(root, 'www/img', file);
+      if (file.endsWith('.svg')) {
+        writeFileSync(target, drawing);
+        continue;
+      }
+      const [, width, height] = /viewBox="0 0 (\d+) (\d+)"/.exec(drawing) ?? [];
+      const page = await browser.newPage({
+        viewport: { width: Number(width), height: Number(height) },
+        deviceScaleFactor: 2,
+      });
+      await page.setContent(`<body style="margin:0">${drawing}</body>`);
+      writeFileSync(target, await page.screenshot({ omitBackground: true }));
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   writeFileSync(resolve(root, 'www/img/point2-lotus.svg'), point2LotusSvg());
 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
+  await writeIntroductionPictures(executablePath);
+  // `--introduction`: only the introduction's pictures, leaving the scenes' renders as they are.
+  if (process.argv.includes('--introduction')) return;
   // The test build carries the hook through which the scene is posed.
   execSync('npx vite build --mode test --logLevel warn', { cwd: root, stdio: 'inherit' });
   const server = await preview({
