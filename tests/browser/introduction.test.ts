@@ -57,15 +57,25 @@ describe('a first start', () => {
     expect(errors).toEqual([]);
   });
 
-  it('pages through the slides to the start button, which closes the introduction', async () => {
+  it.each([
+    [
+      'the start button on the last slide',
+      async (page: Page) => {
+        for (const slide of ['item-2', 'item-3', 'item-4', 'item-5', 'item-6', 'item-7']) {
+          await page.click(`#introduction .swiper-pagination-bullet:nth-child(${slide.slice(5)})`);
+          await expect.poll(() => activeSlide(page)).toBe(slide);
+        }
+        await page.click('#btn-start');
+      },
+    ],
+    ['the back key', (page: Page) => page.keyboard.press('Escape')],
+  ])('closes the introduction by %s for good, and leaves the news to its OK', async (_, close) => {
     const { page } = await openPage(await newContext(), { introduction: true, user: false });
-    for (const slide of ['item-2', 'item-3', 'item-4', 'item-5', 'item-6', 'item-7']) {
-      await page.click(`#introduction .swiper-pagination-bullet:nth-child(${slide.slice(5)})`);
-      await expect.poll(() => activeSlide(page)).toBe(slide);
-    }
-    await page.click('#btn-start');
+    await close(page);
     await page.locator('#introduction').waitFor({ state: 'hidden' });
     await expect.poll(() => storedSetting(page, 'wasFirstRun')).toBe('true');
+    await page.keyboard.press('Escape');
+    expect(await layerOnTop(page)).toBe('whatsnew');
   });
 });
 
