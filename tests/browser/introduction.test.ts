@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { StandinLinkCall, StandinScript } from '../../core/platform/standin/script.ts';
 import { newContext, openPage, storedSetting, waitForStart } from './app.ts';
 
@@ -7,6 +7,7 @@ import { newContext, openPage, storedSetting, waitForStart } from './app.ts';
 function layerOnTop(page: Page): Promise<string> {
   return page.evaluate(() => {
     const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    if (hit?.closest('body > .loading')) return 'start-up overlay';
     if (hit?.closest('#introduction')) return 'introduction';
     if (hit?.closest('.popup-whatsnew')) return 'whatsnew';
     if (hit?.closest('.popup-users')) return 'users';
@@ -55,6 +56,20 @@ describe('a first start', () => {
     expect(await page.locator('#introduction').isVisible()).toBe(false);
     expect(await page.locator('.popup-whatsnew.show').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('lies under the start-up overlay until the overlay has faded', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    const start = Date.UTC(2026, 0, 5, 9);
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+    await page.goto(inject('baseURL'));
+    await page.locator('#introduction').waitFor({ state: 'visible' });
+    expect(await layerOnTop(page)).toBe('start-up overlay');
+    await page.clock.runFor(1000);
+    await waitForStart(page);
+    expect(await layerOnTop(page)).toBe('introduction');
   });
 
   it.each([
