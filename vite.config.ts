@@ -1,6 +1,6 @@
 import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { MIN_WEBVIEW_MAJOR } from './core/engine-floor.ts';
 import { makerSiteFrom } from './core/maker-site.ts';
 
@@ -84,26 +84,32 @@ function staticFiles(): Plugin {
   };
 }
 
+/** A wrong address of the maker's site stops the build, naming its setting, instead of shipping a broken link. */
+function checkedMakerSite(): Plugin {
+  return {
+    name: 'quietguru-maker-site',
+    configResolved(config) {
+      makerSiteFrom(config.env);
+    },
+  };
+}
+
 /** The test build carries the test hook: it goes to a folder of its own, never where `npm start` serves. */
 const outDirOf = (mode: string): string => resolve(root, mode === 'test' ? 'build-test' : 'build');
 
-export default defineConfig(({ mode }) => {
-  // A wrong site address stops the build with the setting's name instead of shipping a broken link.
-  makerSiteFrom(loadEnv(mode, root, 'VITE_'));
-  return {
-    root: resolve(root, 'www'),
-    envDir: root,
-    base: './',
-    publicDir: false,
-    plugins: [staticFiles()],
-    server: { host: '127.0.0.1', port: 3000, strictPort: true, fs: { allow: [root] } },
-    preview: { port: 4173 },
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: {
-      outDir: outDirOf(mode),
-      emptyOutDir: true,
-      target: [`chrome${MIN_WEBVIEW_MAJOR}`, 'edge88', 'firefox90', 'safari15'],
-    },
-  };
-});
+export default defineConfig(({ mode }) => ({
+  root: resolve(root, 'www'),
+  base: './',
+  publicDir: false,
+  envDir: root,
+  plugins: [staticFiles(), checkedMakerSite()],
+  server: { host: '127.0.0.1', port: 3000, strictPort: true, fs: { allow: [root] } },
+  preview: { port: 4173 },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    outDir: outDirOf(mode),
+    emptyOutDir: true,
+    target: [`chrome${MIN_WEBVIEW_MAJOR}`, 'edge88', 'firefox90', 'safari15'],
+  },
+}));
