@@ -87,7 +87,7 @@ export function masterFlySvg(): string {
   return svg(240, 300, [
     '<defs><radialGradient id="glow"><stop offset="0" stop-color="#FFE9A8"/><stop offset="1" stop-color="#FFE9A8" stop-opacity="0"/></radialGradient></defs>',
     `<circle cx="120" cy="130" r="112" fill="url(#glow)"/>`,
-    ...cloud(120, 262, 1.15),
+    ...cloud(120, 250, 1.1),
     `<path d="M90 104C72 130 64 180 70 218L170 218C176 180 168 130 150 104Z" fill="${C.robe}"/>`,
     `<path d="M104 106C122 146 146 186 164 218L170 218C176 180 168 130 150 104Z" fill="${C.fold}"/>`,
     `<path d="M91 108L102 104L160 214L148 218Z" fill="${C.band}"/>`,
