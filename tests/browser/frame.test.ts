@@ -51,7 +51,7 @@ describe('the app frame in a plain browser', () => {
     const { page } = await openApp();
     const scrolled = await page.evaluate(() => {
       (window as unknown as { showPage: (e: unknown, t: string) => void }).showPage(window, '#about');
-      document.getElementById('btn-rate')?.focus();
+      document.getElementById('btn-instruction')?.focus();
       return document.querySelector('.mui-app')?.scrollLeft;
     });
     expect(scrolled).toBe(0);
