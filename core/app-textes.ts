@@ -588,6 +588,33 @@ const table = {
     pt: 'Tem certeza de que deseja excluir o usuário <b>%1</b>? Todas as sessões deste usuário também serão excluídas.',
   },
 
+  // Failures told in a toast, each followed by the error's own text
+  sessionSaveFailed: {
+    ru: 'Не удалось сохранить сессию: ',
+    en: 'The session could not be saved: ',
+    pt: 'Não foi possível salvar a sessão: ',
+  },
+  sessionsUpdateFailed: {
+    ru: 'Не удалось обновить некоторые сессии: ',
+    en: 'Some sessions could not be updated: ',
+    pt: 'Não foi possível atualizar algumas sessões: ',
+  },
+  sessionDeleteFailed: {
+    ru: 'Не удалось удалить сессию: ',
+    en: 'The session could not be deleted: ',
+    pt: 'Não foi possível excluir a sessão: ',
+  },
+  commentSaveFailed: {
+    ru: 'Не удалось сохранить комментарий: ',
+    en: 'The comment could not be saved: ',
+    pt: 'Não foi possível salvar o comentário: ',
+  },
+  sessionStartFailed: {
+    ru: 'Не удалось начать сессию: ',
+    en: 'The session could not start: ',
+    pt: 'Não foi possível iniciar a sessão: ',
+  },
+
   // About page, changelog and what's-new popup
   about: { s: '.t-about', ru: 'О приложении', en: 'About application', pt: 'Sobre o aplicativo' },
   appName: { s: '.t-appName, head > title', ru: 'Тихий Гуру', en: 'Quiet Guru', pt: 'Guru Sereno' },

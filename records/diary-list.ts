@@ -22,7 +22,7 @@ export const LOADING_FADE_DELAY_MS = 300;
 export const LOADING_FADE_MS = 300;
 export const SESSION_FILL_DELAY_MS = 360;
 export const SLIDE_UP_MS = 350;
-export const DELETE_FAILED_TOAST = 'The session could not be deleted: ';
+export const deleteFailedToast = (): string => String(getText('sessionDeleteFailed'));
 
 const SCREEN_NAME = 'Сессии в дневнике';
 
@@ -240,7 +240,7 @@ async function deleteItem(item: HTMLElement): Promise<void> {
       markDiaryStale();
     });
   } catch (error) {
-    showToast(markup`${DELETE_FAILED_TOAST}${errorText(error)}`);
+    showToast(markup`${deleteFailedToast()}${errorText(error)}`);
   }
 }
 

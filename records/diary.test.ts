@@ -11,7 +11,7 @@ import { loadIndexMarkup, resetSettings } from '../tests/helpers.ts';
 import { openSessionsDatabase } from '../tests/sessions-db.ts';
 import { initFilters, initToolbarTabs, onDiaryShow } from './diary.ts';
 import {
-  DELETE_FAILED_TOAST,
+  deleteFailedToast,
   FIRST_ITEMS,
   ITEMS_PER_STEP,
   initDeleteButton,
@@ -275,7 +275,7 @@ describe('deleting sessions', () => {
     expect(items()).toHaveLength(3);
     expect(first?.classList.contains('selected')).toBe(true);
     expect(first?.dataset.deleted).toBeUndefined();
-    expect($('#toast').textContent).toBe(`${DELETE_FAILED_TOAST}database is locked`);
+    expect($('#toast').textContent).toBe(`${deleteFailedToast()}database is locked`);
   });
 
   it('never shows the delete button on the other tabs', async () => {

@@ -8,10 +8,10 @@ import { db } from './db.ts';
 import {
   bindSessionEnd,
   buildMedals,
-  COMMENT_SAVE_FAILED_TOAST,
+  commentSaveFailedToast,
   getDataAndShowSessionInfo,
   getSessionData,
-  SAVE_FAILED_TOAST,
+  saveFailedToast,
   showSessionInfo,
 } from './session-info.ts';
 import { SAVE_TIMEOUT_MS, type SessionRecord } from './sessions.ts';
@@ -193,7 +193,7 @@ describe('at the end of a session', () => {
     clickSave();
     await settled();
     const toast = document.querySelector('#toast .mui-inner');
-    expect(toast?.textContent).toBe(`${SAVE_FAILED_TOAST}disk <b>full</b>`);
+    expect(toast?.textContent).toBe(`${saveFailedToast()}disk <b>full</b>`);
     expect(toast?.querySelector('b')).toBeNull();
     expect(engine.cancel).not.toHaveBeenCalled();
     expect(navigation.currentPage).toBe('#session-info');
@@ -221,7 +221,7 @@ describe('at the end of a session', () => {
     clickSave();
     await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS);
     expect(document.querySelector('#toast .mui-inner')?.textContent).toBe(
-      `${SAVE_FAILED_TOAST}the database has not answered within 20 s`,
+      `${saveFailedToast()}the database has not answered within 20 s`,
     );
     expect(engine.cancel).not.toHaveBeenCalled();
     expect(navigation.currentPage).toBe('#session-info');
@@ -352,7 +352,7 @@ describe('viewing a stored session', () => {
     clickSave();
     await settled();
     const toast = document.querySelector('#toast .mui-inner');
-    expect(toast?.textContent).toBe(`${COMMENT_SAVE_FAILED_TOAST}disk <b>full</b>`);
+    expect(toast?.textContent).toBe(`${commentSaveFailedToast()}disk <b>full</b>`);
     expect(toast?.querySelector('b')).toBeNull();
     expect(navigation.currentPage).toBe('#session-info');
     expect(await storedRows()).toMatchObject([{ comment: 'old' }]);

@@ -25,7 +25,7 @@ import {
   setSeriesShown,
 } from './session-chart.ts';
 import { saveFinishedSession } from './session-save.ts';
-import { SAVE_FAILED_TOAST, type SessionRecord, sessions } from './sessions.ts';
+import { type SessionRecord, saveFailedToast, sessions } from './sessions.ts';
 
 export { currentSessionChart } from './session-chart.ts';
 
@@ -38,7 +38,7 @@ export interface SessionEndHandle {
 export const PageMode = { VIEW: 0, SESSION_END: 1 } as const;
 export type PageMode = (typeof PageMode)[keyof typeof PageMode];
 
-export { SAVE_FAILED_TOAST };
+export { saveFailedToast };
 
 const LOADING_FADE_DELAY_MS = 300;
 const LOADING_FADE_MS = 300;
@@ -166,7 +166,7 @@ async function saveAtSessionEnd(page: HTMLElement, current: PageState): Promise<
   clickBack(page);
 }
 
-export const COMMENT_SAVE_FAILED_TOAST = 'The comment could not be saved: ';
+export const commentSaveFailedToast = (): string => String(getText('commentSaveFailed'));
 
 /**
  * Save while viewing stores a changed comment and goes back. A failed update says so and keeps the
@@ -181,7 +181,7 @@ async function saveComment(page: HTMLElement, current: PageState): Promise<void>
     try {
       await sessions.updateSession({ session_id: id, comment });
     } catch (error) {
-      showToast(markup`${COMMENT_SAVE_FAILED_TOAST}${errorText(error)}`);
+      showToast(markup`${commentSaveFailedToast()}${errorText(error)}`);
       return;
     } finally {
       current.saving = false;

@@ -5,7 +5,7 @@ import { sampleSession } from '../tests/helpers.ts';
 import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { db } from './db.ts';
 import { saveFinishedSession } from './session-save.ts';
-import { SAVE_FAILED_TOAST, type SessionRecord, sessions } from './sessions.ts';
+import { type SessionRecord, saveFailedToast, sessions } from './sessions.ts';
 
 const MARKUP = `
   <div id="toast"></div>
@@ -77,7 +77,7 @@ describe('saving a finished session', () => {
   });
 
   it.each([
-    ['is told once, the error as text', false, [`${SAVE_FAILED_TOAST}disk <b>full</b>`]],
+    ['is told once, the error as text', false, [`${saveFailedToast()}disk <b>full</b>`]],
     ['of a session ended meanwhile is told to nobody', true, []],
   ])('a failure %s; the record stays and the next save stores it', async (_case, isAbandoned, told) => {
     const refresh = vi.spyOn(sessions, 'refreshTotals');
@@ -90,5 +90,15 @@ describe('saving a finished session', () => {
     expect(brain.sessionsNeedRefresh).toBe(false);
     expect(await saveFinishedSession(ended)).toBe(true);
     expect(await storedCount()).toBe(1);
+  });
+
+  it.each([
+    ['ru', 'Не удалось сохранить сессию: disk full'],
+    ['pt', 'Não foi possível salvar a sessão: disk full'],
+  ])('tells a failure in the chosen language (%s)', async (language, told) => {
+    brain.settings.language = language;
+    vi.spyOn(db, 'query').mockRejectedValueOnce(new Error('disk full'));
+    expect(await saveFinishedSession(record())).toBe(false);
+    expect(toasts().map((toast) => toast.textContent)).toEqual([told]);
   });
 });

@@ -5,7 +5,7 @@
 import { showToast } from '../core/feedback.ts';
 import { markup } from '../core/helpers.ts';
 import { errorText } from '../core/platform/sql.ts';
-import { SAVE_FAILED_TOAST, type SessionRecord, sessions } from './sessions.ts';
+import { type SessionRecord, saveFailedToast, sessions } from './sessions.ts';
 
 export interface SaveOptions {
   /** Runs once, when the row is stored, before the totals are asked for again. */
@@ -31,7 +31,7 @@ export async function saveFinishedSession(
     });
     return true;
   } catch (error) {
-    if (options.isAbandoned?.() !== true) showToast(markup`${SAVE_FAILED_TOAST}${errorText(error)}`);
+    if (options.isAbandoned?.() !== true) showToast(markup`${saveFailedToast()}${errorText(error)}`);
     return false;
   }
 }

@@ -97,7 +97,7 @@ const wholeNumberText = (sum: number): string => String(Math.round(sum));
 
 /** How long a save waits for the database before it is told as failed; a slow phone answers well within it. */
 export const SAVE_TIMEOUT_MS = 20_000;
-export const SAVE_FAILED_TOAST = 'The session could not be saved: ';
+export const saveFailedToast = (): string => String(getText('sessionSaveFailed'));
 
 /** A save that the database has not answered in time; its insert may still commit later. */
 export class SaveTimeoutError extends Error {

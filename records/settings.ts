@@ -2,6 +2,7 @@
  * The settings store: the map `brain.settings`, restored once at start-up with its defaults and
  * written back whole; and the recompute of stored session statistics after a threshold changes.
  */
+import { getText } from '../core/app-textes.ts';
 import { brain, type SettingValue } from '../core/brain.ts';
 import { showToast } from '../core/feedback.ts';
 import { escapeHtml } from '../core/helpers.ts';
@@ -31,7 +32,7 @@ export const UPDATE_PAGE_SIZE = 200;
 /** The pause between showing the update popup and the first pass. */
 export const UPDATE_DELAY_MS = 310;
 /** Shown when a recompute pass lost a page or stopped early. */
-export const UPDATE_FAILED_TOAST = 'Some sessions could not be updated: ';
+export const updateFailedToast = (): string => String(getText('sessionsUpdateFailed'));
 
 const DEFAULT_THRESHOLD: Record<SessionType, number> = { 0: 80, 1: 75 };
 const REPLACE_SETTING = 'REPLACE INTO settings (key, value) VALUES (?, ?)';
@@ -146,13 +147,13 @@ export class settings {
         await sessions.calculatePoints(type);
         await sessions.calculateXP();
         settings.closeUpdating();
-        if (own.failures.length > 0) showToast(UPDATE_FAILED_TOAST + escapeHtml(own.failures[0]));
+        if (own.failures.length > 0) showToast(updateFailedToast() + escapeHtml(own.failures[0]));
       }
       console.log('SESSIONS SELECT - OK');
     } catch (error) {
       console.log(`SESSIONS SELECT ERROR: ${errorText(error)}`);
       settings.closeUpdating();
-      showToast(UPDATE_FAILED_TOAST + escapeHtml(errorText(error)));
+      showToast(updateFailedToast() + escapeHtml(errorText(error)));
     }
   }
 

@@ -8,7 +8,7 @@ import { initPausePopup } from '../core/headset/popups.ts';
 import { initMuiButtonEvents, navigation } from '../core/navigation.ts';
 import { getSessionStatistics } from '../records/scoring.ts';
 import { bindSessionEnd } from '../records/session-info.ts';
-import { SAVE_FAILED_TOAST, SAVE_TIMEOUT_MS, type SessionRecord } from '../records/sessions.ts';
+import { SAVE_TIMEOUT_MS, type SessionRecord, saveFailedToast } from '../records/sessions.ts';
 import {
   advanceTweens,
   buildForm,
@@ -26,7 +26,7 @@ import type { SessionCanvas } from './session/overlay.ts';
 import { sessionPageHooks } from './session/session-page.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
 import { FORM_CONTAINER } from './session/settings-form.ts';
-import { CLEAN_UP_MS, SESSION_PAGE_FILL_MS, START_FAILED_TOAST, TICK_MS } from './visualization.ts';
+import { CLEAN_UP_MS, SESSION_PAGE_FILL_MS, startFailedToast, TICK_MS } from './visualization.ts';
 
 let context: SessionTestContext;
 let visualization: TestVisualization;
@@ -284,7 +284,7 @@ describe('cancel and save from the pause popup', () => {
 
     await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS - 5 * TICK_MS);
     expect(document.querySelector('#toast .mui-inner')?.textContent).toBe(
-      `${SAVE_FAILED_TOAST}the database has not answered within 20 s`,
+      `${saveFailedToast()}the database has not answered within 20 s`,
     );
     expect(pausePopupOpen()).toBe(true);
     expect(brain.currentVisualization).toBe(visualization);
@@ -366,7 +366,7 @@ describe('a start that throws', () => {
 
       expect(overlay?.style.display).toBe('none');
       const toast = document.querySelector('#toast .mui-inner');
-      expect(toast?.textContent).toMatch(new RegExp(`^${START_FAILED_TOAST}no <`));
+      expect(toast?.textContent).toMatch(new RegExp(`^${startFailedToast()}no <`));
       expect(toast?.children).toHaveLength(0);
       expect(navigation.currentPage).toBe('#visualization-list');
       const active = [...document.querySelectorAll('.mui-page.active')].map((page) => page.id);

@@ -6,6 +6,7 @@
  */
 
 import { sendEvent } from '../core/analytics.ts';
+import { getText } from '../core/app-textes.ts';
 import { brain, type CollectedValues, ConnectionState } from '../core/brain.ts';
 import { fadeOut } from '../core/fade.ts';
 import { showToast } from '../core/feedback.ts';
@@ -85,7 +86,7 @@ const MEDAL_BOUNCE_MS = 300;
 const MEDAL_SCALE = 1.3;
 const DEMO_OVERLAY_DELAY_MS = 100;
 const DEMO_OVERLAY_FADE_MS = 300;
-export const START_FAILED_TOAST = 'The session could not start: ';
+export const startFailedToast = (): string => String(getText('sessionStartFailed'));
 
 export const POINT_SOUND_FILES = [
   'sounds/point-1.mp3',
@@ -832,7 +833,7 @@ export class Visualization {
     setConnection(ConnectionState.DISCONNECTED);
     const overlay = pageLoadingOverlay();
     if (overlay) overlay.style.display = 'none';
-    showToast(markup`${START_FAILED_TOAST}${text}`);
+    showToast(markup`${startFailedToast()}${text}`);
   }
 
   /** 500 ms after a cancel: releases what the session owned, and resets what no newer session uses. */
