@@ -30,6 +30,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: true,
+          // Each file drives its own Chromium, which runs several processes: one per core starves them.
+          maxWorkers: '50%',
         },
       },
     ],

@@ -13,6 +13,7 @@ export async function closeFirstStart(page: Page, touch = false): Promise<void> 
   }
   if (await page.locator('.popup-whatsnew.show').count()) {
     await press('.popup-whatsnew .btn-ok');
-    await page.waitForFunction(() => !document.querySelector('.popup-whatsnew')?.classList.contains('show'));
+    // The popup shrinks for 350 ms before it is hidden; its texts are on the page until then.
+    await page.locator('.popup-whatsnew').waitFor({ state: 'hidden' });
   }
 }
