@@ -67,3 +67,24 @@ export interface LegacyHelpers {
   /** A uniform random integer, both ends included. */
   getRandomInt(min: number, max: number): number;
 }
+
+/** The live level as the older collecting function keeps it. */
+export interface CollectObject {
+  sourceSpeed: number;
+}
+
+/** The page-global names that the levitation game reaches, besides the library. */
+export interface LevitationPage {
+  /** The stage root: its `all_mc` has a frame labelled "meditation" that holds `med_mc`. */
+  exportRoot: { all_mc: MovieClip & { med_mc?: MovieClip } };
+  /** The canvas's container. */
+  anim_container: HTMLElement;
+  /** The canvas's width over the library's. */
+  getScaleX(): number;
+  /** The canvas's height over the library's. */
+  getScaleY(): number;
+  /** Keeps `sourceSpeed` of the object at the live level. */
+  startCollectionData(target: CollectObject): void;
+  /** Shows the session time in the text. */
+  initTimeCounter(text: DisplayObject): void;
+}

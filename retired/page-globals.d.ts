@@ -1,4 +1,4 @@
-import type { LegacyBrain, LegacyHelpers, LegacyLibrary } from './legacy-interface.ts';
+import type { LegacyBrain, LegacyHelpers, LegacyLibrary, LevitationPage } from './legacy-interface.ts';
 
 declare global {
   var brain: LegacyBrain | undefined;
@@ -6,4 +6,12 @@ declare global {
   var getText: LegacyHelpers['getText'];
   var cacheObject: LegacyHelpers['cacheObject'];
   var getRandomInt: LegacyHelpers['getRandomInt'];
+  var exportRoot: LevitationPage['exportRoot'] | undefined;
+  var anim_container: LevitationPage['anim_container'] | undefined;
+  var getScaleX: LevitationPage['getScaleX'];
+  var getScaleY: LevitationPage['getScaleY'];
+  var startCollectionData: LevitationPage['startCollectionData'];
+  var initTimeCounter: LevitationPage['initTimeCounter'];
+  var gameInterval: ReturnType<typeof setInterval> | undefined;
+  var initMeditationGame: (() => void) | undefined;
 }
