@@ -97,6 +97,12 @@ function checkedMakerSite(): Plugin {
 /** The test build carries the test hook: it goes to a folder of its own, never where `npm start` serves. */
 const outDirOf = (mode: string): string => resolve(root, mode === 'test' ? 'build-test' : 'build');
 
+/** The pages of a build: the app, and in the test build the page that runs the retired scripts. */
+const pagesOf = (mode: string): Record<string, string> => ({
+  index: resolve(root, 'www/index.html'),
+  ...(mode === 'test' ? { 'retired-harness': resolve(root, 'www/retired-harness.html') } : {}),
+});
+
 export default defineConfig(({ mode }) => ({
   root: resolve(root, 'www'),
   base: './',
@@ -110,6 +116,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: outDirOf(mode),
     emptyOutDir: true,
+    rolldownOptions: { input: pagesOf(mode) },
     target: [`chrome${MIN_WEBVIEW_MAJOR}`, 'edge88', 'firefox90', 'safari15'],
   },
 }));

@@ -5,7 +5,7 @@
  * its page, kept by a small stand-in of the older collecting function and time counter.
  */
 import { toMMSS } from '../core/helpers.ts';
-import { kit, type MovieClipMode as Mode, type MovieClip, type Text } from '../scenes/kit.ts';
+import { kit, type MovieClip, type Text } from '../scenes/kit.ts';
 import { SymbolClip, shape } from '../scenes/library/symbol.ts';
 import type { CollectObject, LevitationPage } from './legacy-interface.ts';
 import { DISTANCE_TEXT, type MeditationScene } from './levitation-game.ts';
