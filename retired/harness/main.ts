@@ -7,7 +7,7 @@
 import '../../scenes/library/quietguru.ts';
 import { brain, ConnectionState, emptyCollectedValues } from '../../core/brain.ts';
 import { setSoundPlayer } from '../../core/sounds.ts';
-import { attachToTicker, type DisplayObject, kit } from '../../scenes/kit.ts';
+import { attachToTicker, type DisplayObject, detachFromTicker, kit } from '../../scenes/kit.ts';
 import { QGCanvas } from '../../scenes/qg-canvas.ts';
 import { sessionPageHooks } from '../../scenes/session/session-page.ts';
 import { FORM_CONTAINER } from '../../scenes/session/settings-form.ts';
@@ -53,6 +53,11 @@ export interface RetiredHarness {
   /** The levitation game's distance text. */
   distance(): string;
   cancel(): void;
+  /**
+   * Stops or goes back to drawing the session canvas on every frame; the scene's timers and tweens
+   * run on either way. Going back draws at once.
+   */
+  holdDrawing(held: boolean): void;
 }
 
 function element(id: string): HTMLElement {
@@ -153,6 +158,14 @@ function makeHarness(): RetiredHarness {
       return scene ? scene.distance_mc[DISTANCE_TEXT].text : '';
     },
     cancel: () => current?.cancel(),
+    holdDrawing(held) {
+      if (held) {
+        detachFromTicker(canvas.stage);
+        return;
+      }
+      attachToTicker(canvas.stage);
+      canvas.stage.update();
+    },
   };
 }
 

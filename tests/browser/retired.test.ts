@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { newContext, openApp, PHONE } from './app.ts';
+import { newContext, openApp, PHONE, pauseClockSoon } from './app.ts';
 
 type Colour = [number, number, number];
 
@@ -30,13 +30,14 @@ type HarnessPage = Window & {
     journey(): JourneyState;
     emptyRemainingTime(): number | undefined;
     distance(): string;
+    holdDrawing(held: boolean): void;
   };
 };
 
 const CENTRE = { x: PHONE.width / 2, y: PHONE.height / 2 };
 const LIGHT_BLUE: Colour = [0x97, 0xd5, 0xe9];
 
-/** The harness page of the test build, on the page clock, with its scripts loaded. */
+/** The harness page of the test build, its scripts loaded, on a page clock that stands still. */
 async function openHarness(): Promise<{ page: Page; errors: string[] }> {
   const context = await newContext({ viewport: PHONE });
   const page = await context.newPage();
@@ -45,6 +46,9 @@ async function openHarness(): Promise<{ page: Page; errors: string[] }> {
   await page.clock.install();
   await page.goto(new URL('retired-harness.html', inject('baseURL')).href);
   await page.waitForFunction(() => '__qgRetired' in window);
+  // From here the page's time moves only as the test runs it on.
+  await pauseClockSoon(page, 200);
+  await page.clock.runFor(200);
   return { page, errors };
 }
 
@@ -144,8 +148,13 @@ describe('the universe journey on the retired harness', () => {
       (window as unknown as HarnessPage).__qgRetired.startJourney({ time: 60, value: 100 }),
     );
     let now = 0;
+    const hold = (held: boolean) =>
+      page.evaluate((on) => (window as unknown as HarnessPage).__qgRetired.holdDrawing(on), held);
+    // The scene runs on undrawn between the looks at it, to spare a minute of frames.
     const at = async (seconds: number) => {
+      await hold(true);
       await page.clock.runFor(Math.round((seconds - now) * 1000));
+      await hold(false);
       now = seconds;
     };
     const corner = { x: 12, y: 12 };
@@ -161,10 +170,12 @@ describe('the universe journey on the retired harness', () => {
     expect(isDark(centreAtStart as Colour)).toBe(true);
     expect(near(besideAtStart as Colour, LIGHT_BLUE)).toBe(true);
 
-    // The point grows over the first 0.6 step and space fades in above it.
-    await at(1.6);
-    const [besideGrown] = await coloursAt(page, [besidePoint]);
+    // The point grows over the first 0.6 step while space begins to fade in above it: the point
+    // covers the spot beside it, and the corner still shows the light blue through the backdrop.
+    await at(1.9);
+    const [besideGrown, cornerFading] = await coloursAt(page, [besidePoint, corner]);
     expect(isDark(besideGrown as Colour)).toBe(true);
+    expect(isDark(cornerFading as Colour)).toBe(false);
     await at(3.5);
     const [cornerInSpace] = await coloursAt(page, [corner]);
     expect(isDark(cornerInSpace as Colour)).toBe(true);
