@@ -1,11 +1,12 @@
 /**
- * Stand-ins for the symbols that the retired scripts ask for and the scene library does not hold:
- * plain drawings of the right size and colour, so that the scripts can run in the retired harness.
+ * Stand-ins for the symbols that the retired scripts ask for and the scene library does not hold (the
+ * empty visualization's background, the levitation game's mandala): plain drawings, so that the
+ * scripts can run in the retired harness.
  * They are added to the library only as the retired scripts see it, never to the live library.
  */
 import { kit, type MovieClipMode as Mode, type MovieClip } from '../scenes/kit.ts';
 import { LEVEL_COLORS } from '../scenes/library/level-colors.ts';
-import { type SymbolClass, SymbolClip, setNominalBounds, shape } from '../scenes/library/symbol.ts';
+import { SymbolClip, setNominalBounds, shape } from '../scenes/library/symbol.ts';
 import type { LegacyLibrary, LegacySymbol } from './legacy-interface.ts';
 
 /** A plain dark backdrop over the whole design, behind the empty visualization. */
@@ -19,42 +20,6 @@ export class NoBackground extends SymbolClip {
   }
 }
 setNominalBounds(NoBackground, [-1030.4, -400, 2060.8, 800]);
-
-/** A mandala layer drawn as one star of its level's colour, 900 across, more points on each layer. */
-function mandalaLayer(level: number, layer: number): SymbolClass {
-  const color = LEVEL_COLORS[level - 1] ?? '#FFFFFF';
-  class MandalaLayer extends SymbolClip {
-    constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
-      super(mode, startPosition, loop);
-      this.still([
-        shape((s) =>
-          s.graphics
-            .beginFill(color)
-            .drawPolyStar(0, 0, 450, 5 + level + layer * 2, 0.25 + layer * 0.15, 0)
-            .drawCircle(0, 0, 300 - layer * 60)
-            .endFill(),
-        ),
-      ]);
-      this._renderFirstFrame();
-    }
-  }
-  setNominalBounds(MandalaLayer, [-450, -450, 900, 900]);
-  return MandalaLayer;
-}
-
-/** The little monk seated, seen from behind: a dark head over a dark robe. */
-export class BoyBackView extends SymbolClip {
-  constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
-    super(mode, startPosition, loop);
-    this.still([
-      shape((s) =>
-        s.graphics.beginFill('#3B2A4A').drawEllipse(-60, -40, 120, 80).drawCircle(0, -62, 26).endFill(),
-      ),
-    ]);
-    this._renderFirstFrame();
-  }
-}
-setNominalBounds(BoyBackView, [-60, -88, 120, 128]);
 
 /** A mandala of three turning layers `m1`, `m3` and `m5`, 600 across. */
 export class Mandala_1 extends SymbolClip {
@@ -81,16 +46,7 @@ export class Mandala_1 extends SymbolClip {
 setNominalBounds(Mandala_1, [-300, -300, 600, 600]);
 
 /** Every stand-in by the name a script asks for. */
-export const STANDIN_SYMBOLS: Readonly<Record<string, LegacySymbol>> = {
-  NoBackground,
-  BoyBackView,
-  Mandala_1,
-  ...Object.fromEntries(
-    [1, 2, 3, 4, 5, 6, 7].flatMap((level) =>
-      [1, 2, 3].map((layer) => [`Mandala${level}_${layer}`, mandalaLayer(level, layer)]),
-    ),
-  ),
-};
+export const STANDIN_SYMBOLS: Readonly<Record<string, LegacySymbol>> = { NoBackground, Mandala_1 };
 
 const withStandinsOf = new WeakMap<object, LegacyLibrary>();
 
