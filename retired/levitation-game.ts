@@ -142,8 +142,12 @@ export function initMeditationGame(): void {
   scene.boyLayer_mc.lotos_mc.opened = false;
 
   const mandala = scene.mandalas_mc.mandala1;
-  Tween.get(mandala.m3, { loop: -1 }).to({ rotation: 0 }).to({ rotation: 18 }, 1000, Ease.linear);
-  Tween.get(mandala.m5, { loop: -1 }).to({ rotation: 0 }).to({ rotation: 14.4 }, 1000, Ease.linear);
+  Tween.get(mandala.m3, { loop: -1, override: true })
+    .to({ rotation: 0 })
+    .to({ rotation: 18 }, 1000, Ease.linear);
+  Tween.get(mandala.m5, { loop: -1, override: true })
+    .to({ rotation: 0 })
+    .to({ rotation: 14.4 }, 1000, Ease.linear);
 
   const game: GameState = {
     scene,

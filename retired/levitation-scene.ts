@@ -50,7 +50,7 @@ class BubbleShimmer extends SymbolClip {
   constructor() {
     super(undefined, 0, true);
     const ring = shape((s) =>
-      s.graphics.setStrokeStyle(6).beginStroke('rgba(255,255,255,0.8)').arc(0, 0, 560, 0, 1.2),
+      s.graphics.setStrokeStyle(6).beginStroke('rgba(255,255,255,0.8)').arc(0, 0, 140, 0, 1.2),
     );
     this.motion(
       ring,
@@ -129,12 +129,12 @@ function meditationScene(): MeditationScene {
 
   const figure = named(
     'boy_mc',
-    shape((s) => s.graphics.beginFill('#E8A33D').drawCircle(0, 0, 500).endFill()),
+    shape((s) => s.graphics.beginFill('#E8A33D').drawCircle(0, 0, 110).endFill()),
   );
   const shimmer = named('bubble_mc', new BubbleShimmer());
   const bubble = layerClip('bubble_mc', (clip) => {
     clip.addChild(
-      shape((s) => s.graphics.beginFill('rgba(200,235,255,0.35)').drawCircle(0, 0, 600).endFill()),
+      shape((s) => s.graphics.beginFill('rgba(200,235,255,0.35)').drawCircle(0, 0, 150).endFill()),
     );
     clip.addChild(shimmer);
   }) as MeditationScene['bubbleBoy_mc']['bubble_mc'];
