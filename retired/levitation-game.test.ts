@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../tests/test-kit.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kit } from '../scenes/kit.ts';
+import { countRunningTweens, kit } from '../scenes/kit.ts';
 import type { LegacyLibrary } from './legacy-interface.ts';
 import {
   BOY_SMALL_SCALE,
@@ -118,6 +118,16 @@ describe('the game step', () => {
     run(6 * GAME_STEP_MS);
     for (const y of layerYs()) expect(y).toBeCloseTo(0);
     expect(distanceText()).toBe('0 m');
+  });
+
+  it('replaces the first game on a second set-up: one step, one check, one turning of the mandala', () => {
+    startAt(60);
+    const timers = vi.getTimerCount();
+    const tweens = countRunningTweens();
+    initMeditationGame();
+    // The page's own time counter is started again; nothing of the game runs twice.
+    expect(vi.getTimerCount()).toBe(timers + 1);
+    expect(countRunningTweens()).toBe(tweens);
   });
 
   it('counts the speedometer to the level over a step', () => {
