@@ -217,7 +217,11 @@ describe('the universe journey on the retired harness', () => {
     await page.evaluate(() =>
       (window as unknown as HarnessPage).__qgRetired.startJourney({ time: 120, value: 100 }),
     );
+    const hold = (held: boolean) =>
+      page.evaluate((on) => (window as unknown as HarnessPage).__qgRetired.holdDrawing(on), held);
+    await hold(true);
     await page.clock.runFor(5000);
+    await hold(false);
     expect(await movingStreakPixels(page, 100)).toBeGreaterThan(20);
     await page.evaluate(() => (window as unknown as HarnessPage).__qgRetired.setValue(0));
     await page.clock.runFor(1100);
