@@ -128,15 +128,21 @@ function makeHarness(): RetiredHarness {
       element('vis-canvas-container').style.display = 'none';
       const container = element('levitation-container');
       container.style.display = 'block';
-      const scaleY = () => container.clientHeight / 800;
-      levitation ??= installLevitationPage(container, () => container.clientWidth / 480, scaleY);
-      const stage = new (kit().Stage)(container.querySelector('canvas') as HTMLCanvasElement);
-      const canvasElement = stage.canvas;
-      canvasElement.width = container.clientWidth;
-      canvasElement.height = container.clientHeight;
-      levitation.root.setTransform(container.clientWidth / 2, container.clientHeight / 2, scaleY(), scaleY());
-      stage.addChild(levitation.root);
-      attachToTicker(stage);
+      if (!levitation) {
+        const scaleY = () => container.clientHeight / 800;
+        levitation = installLevitationPage(container, () => container.clientWidth / 480, scaleY);
+        const stage = new (kit().Stage)(container.querySelector('canvas') as HTMLCanvasElement);
+        stage.canvas.width = container.clientWidth;
+        stage.canvas.height = container.clientHeight;
+        levitation.root.setTransform(
+          container.clientWidth / 2,
+          container.clientHeight / 2,
+          scaleY(),
+          scaleY(),
+        );
+        stage.addChild(levitation.root);
+        attachToTicker(stage);
+      }
       levitation.setLevel(level);
       initMeditationGame();
     },
