@@ -22,7 +22,6 @@ import {
   nextWavePosition,
   SPARK_COLORS,
   SPARKS,
-  sparkRing,
   WAVE_FRAMES,
   WaveVisualization,
   waveTargets,
@@ -50,10 +49,12 @@ function tickAndSettle(): void {
 }
 
 const sparks = () => (wave.explosions_mc as Container).children as Container[];
-const sparkColour = (spark: Container) =>
-  ((spark.children[0] as Shape).graphics.instructions as { style?: unknown }[]).find(
-    (c) => typeof c.style === 'string',
-  )?.style;
+const fillColour = (disc: Shape) =>
+  (disc.graphics.instructions as { style?: unknown }[]).find((c) => typeof c.style === 'string')?.style;
+const sparkColour = (spark: Container) => fillColour(spark.children[0] as Shape);
+/** The colours the sparks are painted in: those of the sheet they are drawn from. */
+const sheetColours = () =>
+  new Set(wave.explosions_mc?.sheet.clip.children.map((disc) => fillColour(disc as Shape)));
 const sparkTweens = () => {
   let count = 0;
   for (let tween = kit().Tween._tweenHead; tween; tween = tween._next as typeof tween) {
@@ -120,9 +121,16 @@ describe('the scene', () => {
     expect([wave.wave3_mc?.x, wave.wave3_mc?.y, wave.wave3_mc?.scaleX]).toEqual([0, 0, 0.6]);
     // By identity: a deep comparison of scene objects costs far too much.
     const cached = new Set(context.canvas.cached);
-    for (const object of [wave.moon_mc, wave.boy_mc?.boy_mc, wave.boy_mc?.bubble_mc, ...sparks()]) {
+    for (const object of [
+      wave.moon_mc,
+      wave.boy_mc?.boy_mc,
+      wave.boy_mc?.bubble_mc,
+      wave.explosions_mc?.sheet.clip,
+    ]) {
       expect(cached.has(object)).toBe(true);
     }
+    // Every spark is drawn from the one sheet, none from a cache of its own.
+    expect(sparks().some((spark) => cached.has(spark))).toBe(false);
     expect(context.canvas.cached).not.toContain(wave.boy_mc);
     expect(context.canvas.cached).not.toContain(wave.waves_mc);
   });
@@ -294,11 +302,13 @@ describe('the sparks', () => {
     (type, colour) => {
       startAt(90, { type });
       expect(new Set(sparks().map(sparkColour))).toEqual(new Set([colour]));
+      expect(sheetColours()).toEqual(new Set([colour]));
       wave.cancel();
       vi.advanceTimersByTime(CLEAN_UP_MS);
       const other = type === '0' ? '1' : '0';
       startAt(90, { type: other });
       expect(new Set(sparks().map(sparkColour))).toEqual(new Set([SPARK_COLORS[Number(other) as 0 | 1]]));
+      expect(sheetColours()).toEqual(new Set([SPARK_COLORS[Number(other) as 0 | 1]]));
     },
   );
 
@@ -315,44 +325,5 @@ describe('the sparks', () => {
       vi.advanceTimersByTime(CLEAN_UP_MS);
     }
     expect(sparkTargets.size).toBe(3 * SPARKS);
-  });
-});
-
-describe('the spark ring', () => {
-  it('draws a moved, cached spark straight from its cache at its place and opacity, anything else the kit way', () => {
-    const ring = sparkRing();
-    const { Container } = kit();
-    const seen: string[] = [];
-    let at: [number, number] = [0, 0];
-    const ctx = {
-      globalAlpha: 0.8,
-      translate: (x: number, y: number) => {
-        at = [at[0] + x, at[1] + y];
-      },
-      save: () => seen.push('save'),
-      restore: () => seen.push('restore'),
-      transform: () => {},
-    } as unknown as CanvasRenderingContext2D;
-    const spark = new Container();
-    spark.x = 10;
-    spark.y = -20;
-    spark.alpha = 0.5;
-    spark.bitmapCache = {
-      draw: () => seen.push(`spark at ${at.join(',')} alpha ${ctx.globalAlpha}`),
-    } as unknown as typeof spark.bitmapCache;
-    const hidden = new Container();
-    hidden.alpha = 0;
-    hidden.bitmapCache = { draw: () => seen.push('hidden') } as unknown as typeof spark.bitmapCache;
-    const scaled = new Container();
-    scaled.scaleX = 2;
-    scaled.bitmapCache = { draw: () => seen.push('scaled') } as unknown as typeof spark.bitmapCache;
-    for (const child of [spark, hidden, scaled]) {
-      child.addChild(new (kit().Shape)());
-      ring.addChild(child);
-    }
-    expect(ring.draw(ctx)).toBe(true);
-    expect(seen).toEqual(['spark at 10,-20 alpha 0.4', 'save', 'scaled', 'restore']);
-    expect(at).toEqual([0, 0]);
-    expect(ctx.globalAlpha).toBe(0.8);
   });
 });

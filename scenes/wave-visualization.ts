@@ -8,16 +8,18 @@ import { brain, type CollectedValues } from '../core/brain.ts';
 import { getRandomInt } from '../core/helpers.ts';
 import { registerVisualization } from '../core/visualization-registry.ts';
 import { getThreshold, type SessionType } from '../records/scoring.ts';
-import { type BitmapCache, type Container, type DisplayObject, Ease, kit, type MovieClip } from './kit.ts';
+import { Ease, kit, type MovieClip } from './kit.ts';
 import { cacheOverNominalBounds, type SessionCanvas } from './session/overlay.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
 import { switchRow } from './session/settings-form.ts';
+import { type SparkRing, sparkRing, sparkSheet } from './spark-ring.ts';
 import { Visualization } from './visualization.ts';
 
 /** The monk's and the moon's height at rest. */
 export const BOY_INIT_Y = -40;
 export const BOY_SCALE = 0.8;
 export const SPARKS = 200;
+export const SPARK_RADII = { min: 1, max: 5 } as const;
 export const SPARK_COLORS: Record<SessionType, string> = { 0: '#DEFA6F', 1: '#FF2A2A' };
 export const SPARK_FLIGHT_MS = 3000;
 /** Spark k waits k times this before each flight, so the sparks drift apart in phase. */
@@ -68,59 +70,6 @@ export function nextWavePosition(position: number, step: number): number {
   return next < 0 ? next + WAVE_FRAMES : next;
 }
 
-type DrawableCache = BitmapCache & { draw(ctx: CanvasRenderingContext2D): boolean };
-type DrawnChild = DisplayObject & { updateContext(ctx: CanvasRenderingContext2D): void };
-
-/**
- * The container of the sparks. A spark is a cached clip that only moves and fades, so it is drawn
- * straight from its cache at its place and opacity, without the save, transform and restore of the
- * canvas that the kit spends on every child: with 200 sparks that is most of a frame's drawing.
- * Whatever is not such a spark is drawn the kit's way.
- */
-export function sparkRing(): Container {
-  const ring = new (kit().Container)();
-  ring.draw = (ctx: CanvasRenderingContext2D, ignoreCache?: boolean): boolean => {
-    const own = ring.bitmapCache as DrawableCache | null;
-    if (own && !ignoreCache) return own.draw(ctx);
-    const alpha = ctx.globalAlpha;
-    for (const child of ring.children.slice() as DrawnChild[]) {
-      if (!child.isVisible()) continue;
-      const cache = child.bitmapCache as DrawableCache | null;
-      if (cache && isPlainlyPlaced(child)) {
-        ctx.globalAlpha = alpha * child.alpha;
-        ctx.translate(child.x, child.y);
-        cache.draw(ctx);
-        ctx.translate(-child.x, -child.y);
-        continue;
-      }
-      ctx.save();
-      child.updateContext(ctx);
-      child.draw(ctx);
-      ctx.restore();
-    }
-    ctx.globalAlpha = alpha;
-    return true;
-  };
-  return ring;
-}
-
-/** Only moved: no scale, turn, skew, registration point, mask, shadow, filter or blend of its own. */
-function isPlainlyPlaced(child: DisplayObject): boolean {
-  const extra = child as DisplayObject & { mask?: unknown; shadow?: unknown };
-  return (
-    child.scaleX === 1 &&
-    child.scaleY === 1 &&
-    child.rotation === 0 &&
-    child.skewX === 0 &&
-    child.skewY === 0 &&
-    child.regX === 0 &&
-    child.regY === 0 &&
-    !extra.mask &&
-    !extra.shadow &&
-    !child.compositeOperation
-  );
-}
-
 interface BubbleBoyWaterClip extends MovieClip {
   bubble_mc: MovieClip;
   boy_mc: MovieClip;
@@ -147,7 +96,7 @@ interface WaveCanvas extends SessionCanvas {
 export class WaveVisualization extends Visualization {
   boyInitY = BOY_INIT_Y;
   /** Holds the sparks; its alpha shows or hides them. */
-  explosions_mc: Container | undefined = undefined;
+  explosions_mc: SparkRing | undefined = undefined;
   moon_mc: MovieClip | undefined = undefined;
   boy_mc: BubbleBoyWaterClip | undefined = undefined;
   waves_mc: ThreeWavesClip | undefined = undefined;
@@ -184,7 +133,14 @@ export class WaveVisualization extends Visualization {
     // the whole canvas on every frame.
     canvas.cacheAtDisplayScale(background, GRADIENT_CACHE_SCALE);
 
-    const explosions = sparkRing();
+    const sheet = sparkSheet(
+      SPARK_COLORS[this.sessionType()],
+      SPARK_RADII.min,
+      SPARK_RADII.max,
+      canvas.getScaleY() * canvas.ratio,
+    );
+    canvas.cacheObject(sheet.clip);
+    const explosions = sparkRing(sheet);
     explosions.name = 'explosions_mc';
     explosions.alpha = 0;
     this.explosions_mc = layer.addChild(explosions);
@@ -241,18 +197,8 @@ export class WaveVisualization extends Visualization {
     const session = this.session;
     const explosions = this.explosions_mc;
     if (!session || !explosions) return;
-    const canvas = this.canvas();
-    const color = SPARK_COLORS[this.sessionType()];
-    const { Container, Shape } = kit();
     for (let k = 0; k < SPARKS; k += 1) {
-      const radius = getRandomInt(1, 5);
-      const disc = new Shape();
-      disc.graphics.beginFill(color).drawCircle(0, 0, radius).endFill();
-      const spark = new Container();
-      spark.addChild(disc);
-      spark.setBounds(-2 * radius, -2 * radius, 4 * radius, 4 * radius);
-      canvas.cacheObject(spark);
-      explosions.addChild(spark);
+      const spark = explosions.addSpark(getRandomInt(SPARK_RADII.min, SPARK_RADII.max));
       const direction = Math.random() * 2 * Math.PI;
       const distance = getRandomInt(210, 420);
       // While it waits at the centre a spark lies behind the moon's disc: it is left undrawn then
