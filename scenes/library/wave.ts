@@ -149,20 +149,63 @@ export function crestDepth(x: number): number {
   return WAVE_HEIGHT * ((1 - Math.cos(phase)) / 2) ** 0.7;
 }
 
+/** The outline of the strip's water: down its left edge, along the crest line, up its right edge. */
+function waterOutline(): Array<[number, number]> {
+  const [left, top, width, height] = WAVES_BOUNDS;
+  const right = left + width;
+  const bottom = top + height;
+  const step = WAVE_PERIOD / CREST_POINTS;
+  const points: Array<[number, number]> = [
+    [left, bottom],
+    [left, crestDepth(left)],
+  ];
+  for (let x = left + step; x < right; x += step) points.push([x, crestDepth(x)]);
+  points.push([right, crestDepth(right)], [right, bottom]);
+  return points;
+}
+
+type Outline = ReadonlyArray<readonly [number, number]>;
+
+function traceOutline(path: Pick<Path2D, 'moveTo' | 'lineTo' | 'closePath'>, points: Outline): void {
+  for (const [i, [x, y]] of points.entries()) {
+    if (i === 0) path.moveTo(x, y);
+    else path.lineTo(x, y);
+  }
+  path.closePath();
+}
+
+/**
+ * A shape filling `points` in `color` that draws with one fill of a path made once, where the kit
+ * would replay every point of its graphics on every frame. Its graphics hold the same outline, for
+ * measuring, and draw it where the engine has no reusable paths.
+ */
+function filledOutline(color: string, points: Outline) {
+  const made = shape((s) => {
+    const g = s.graphics.beginFill(color);
+    traceOutline(g, points);
+    g.endFill();
+  });
+  if (typeof Path2D !== 'function') return made;
+  let path: Path2D | undefined;
+  const drawGraphics = made.draw.bind(made);
+  made.draw = (ctx: CanvasRenderingContext2D, ignoreCache?: boolean): boolean => {
+    if (made.cacheCanvas && !ignoreCache) return drawGraphics(ctx, ignoreCache);
+    if (!path) {
+      path = new Path2D();
+      traceOutline(path, points);
+    }
+    ctx.fillStyle = color;
+    ctx.fill(path);
+    return true;
+  };
+  return made;
+}
+
 /** One translucent wave strip: its crest line at y 0 and the water reaching far down. */
 export class Waves extends SymbolClip {
   constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
     super(mode, startPosition, loop);
-    const [left, top, width, height] = WAVES_BOUNDS;
-    const right = left + width;
-    const bottom = top + height;
-    const step = WAVE_PERIOD / CREST_POINTS;
-    const water = shape((s) => {
-      const g = s.graphics.beginFill(WAVE_COLOR).moveTo(left, bottom).lineTo(left, crestDepth(left));
-      for (let x = left + step; x < right; x += step) g.lineTo(x, crestDepth(x));
-      g.lineTo(right, crestDepth(right)).lineTo(right, bottom).closePath().endFill();
-    });
-    this.still([water]);
+    this.still([filledOutline(WAVE_COLOR, waterOutline())]);
     this._renderFirstFrame();
   }
 }
