@@ -22,6 +22,22 @@ const counts = (context: Recording) => ({
   image: context.calls.filter((call) => call.name === 'drawImage').length,
 });
 
+/** How many times the text has been drawn into its bitmap. */
+const cacheDrawings = (text: CachedText) => (text.bitmapCache as { cacheID?: number } | null)?.cacheID ?? 0;
+
+/** Whether the bitmap spans the whole centred line of the text, 48 high from its top. */
+function coversGlyphs(text: CachedText): boolean {
+  const cache = text.bitmapCache;
+  const measured = text.getMeasuredWidth();
+  return (
+    !!cache &&
+    cache.x <= -measured / 2 &&
+    cache.x + cache.width >= measured / 2 &&
+    cache.y <= 0 &&
+    cache.y + cache.height >= 48
+  );
+}
+
 function timerText(): CachedText {
   const text = new CachedText('5:00', "bold 40px 'Roboto Condensed'", '#FFFFFF');
   text.textAlign = 'center';
@@ -37,11 +53,8 @@ describe('a text drawn from a bitmap of itself', () => {
     for (let frame = 0; frame < 4; frame += 1) text.draw(stage);
     // The first frame can't know yet that the scale is steady.
     expect(counts(stage)).toEqual({ text: 1, image: 3 });
-    const cache = text.bitmapCache;
-    expect(cache?.scale).toBe(3);
-    const measured = text.getMeasuredWidth();
-    expect(cache && cache.x <= -measured / 2 && cache.x + cache.width >= measured / 2).toBe(true);
-    expect(cache && cache.y <= 0 && cache.y + cache.height >= 48).toBe(true);
+    expect(text.bitmapCache?.scale).toBe(3);
+    expect(coversGlyphs(text)).toBe(true);
   });
 
   it.each([
@@ -54,9 +67,14 @@ describe('a text drawn from a bitmap of itself', () => {
     text.draw(stage);
     text.draw(stage);
     const first = text.cacheCanvas;
+    const drawings = cacheDrawings(text);
     change(text);
     text.draw(stage);
-    expect(text.cacheCanvas === first).toBe(made === 0);
+    expect(cacheDrawings(text) - drawings).toBe(made);
+    const { x, y, width, height } = text.bitmapCache ?? {};
+    expect(coversGlyphs(text), String([x, y, width, height])).toBe(true);
+    // Into the canvas it has: a new one for every change of a clock's text costs far more than its glyphs.
+    expect(text.cacheCanvas).toBe(first);
     expect(counts(stage).text).toBe(1);
   });
 

@@ -45,6 +45,15 @@ export class CachedText extends cjs.Text {
     ].join('\u0000');
   }
 
+  /** The box of its glyphs: while it has a bitmap, the kit would give that bitmap's box instead (and a broken one). */
+  private glyphBounds(): { x: number; y: number; width: number; height: number } | null {
+    const bitmap = this.cacheCanvas;
+    this.cacheCanvas = null;
+    const bounds = this.getBounds();
+    this.cacheCanvas = bitmap;
+    return bounds && { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height };
+  }
+
   private keepBitmap(ctx: CanvasRenderingContext2D): void {
     // A context that can't tell its transform (a test double) gets the text drawn as it is.
     const transform = typeof ctx.getTransform === 'function' ? ctx.getTransform() : undefined;
@@ -56,14 +65,17 @@ export class CachedText extends cjs.Text {
     const settled = scale === this.lastScale;
     this.lastScale = scale;
     if (this.cacheCanvas && look === this.cachedLook && fits) return;
-    this.uncache();
     this.cachedLook = undefined;
-    if (!settled) return;
+    const bounds = settled && this.text !== '' && scale > 0 ? this.glyphBounds() : null;
+    if (!bounds) {
+      this.uncache();
+      return;
+    }
     this.cachedLook = look;
     this.cachedScale = scale;
-    const bounds = this.text === '' || !(scale > 0) ? null : this.getBounds();
-    if (!bounds) return;
     const pad = PAD_LINES * Math.max(this.lineHeight || 0, fontPixels(this.font));
+    // Drawn again into the bitmap it has: a clock's text changes every second, and a new canvas for
+    // each change costs far more than its glyphs.
     this.cache(bounds.x - pad, bounds.y - pad, bounds.width + 2 * pad, bounds.height + 2 * pad, scale);
   }
 }
