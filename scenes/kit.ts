@@ -92,6 +92,8 @@ export interface DisplayObject extends EventDispatcher {
   visible: boolean;
   cursor: string | null;
   mouseEnabled: boolean;
+  /** Whether the stage's tick reaches it (and everything inside it). */
+  tickEnabled: boolean;
   filters: Filter[] | null;
   cacheCanvas: HTMLCanvasElement | null;
   bitmapCache: BitmapCache | null;

@@ -74,6 +74,7 @@ import {
 import { enterFullScreen, keepScreenAwake, leaveFullScreen, letScreenSleep } from './session/shell.ts';
 import { checkStopRule, getAvg, stopCheckLine } from './session/stop-rule.ts';
 import { END_FADE_MS, startVolume, VOLUME_FADE_MS, volumeTarget } from './session/volume.ts';
+import { stopStillClips } from './still-clips.ts';
 
 export const TICK_MS = 1000;
 /** The reward check and the value count run this long after each running tick. */
@@ -264,6 +265,7 @@ export class Visualization {
     this.back_mc = new MovieClip({ loop: false });
     this.visualization_mc = new MovieClip({ loop: false });
     this.ui_mc = new canvas.lib.UI();
+    stopStillClips(this.ui_mc);
     this.main_mc.addChild(this.back_mc);
     this.main_mc.addChild(this.visualization_mc);
     this.main_mc.addChild(this.ui_mc);

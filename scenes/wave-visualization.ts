@@ -13,6 +13,7 @@ import { cacheOverNominalBounds, type SessionCanvas } from './session/overlay.ts
 import { stepDriverTarget } from './session/session-scope.ts';
 import { switchRow } from './session/settings-form.ts';
 import { type SparkRing, sparkRing, sparkSheet } from './spark-ring.ts';
+import { stopStillClips } from './still-clips.ts';
 import { Visualization } from './visualization.ts';
 
 /** The monk's and the moon's height at rest. */
@@ -185,7 +186,19 @@ export class WaveVisualization extends Visualization {
       wave.scaleY = at.scale;
       this[name] = wave;
     }
+    this.restStillParts([background, moon, overlay]);
     this.initTimeAndSartCollecting();
+  }
+
+  /**
+   * Leaves out of the stage's tick what no tick can change, which the kit would otherwise lay out
+   * anew on every frame: a cached part shows its bitmap until it is cached again, and a clip of one
+   * frame looks the same after advancing.
+   */
+  private restStillParts(cached: readonly MovieClip[]): void {
+    const boy = this.boy_mc;
+    for (const part of boy ? [...cached, boy.boy_mc, boy.bubble_mc] : cached) part.tickEnabled = false;
+    for (const layer of [this.back_mc, this.visualization_mc]) if (layer) stopStillClips(layer);
   }
 
   override getSettingsCode(): string {
