@@ -84,6 +84,18 @@ function showSessionsInPage(
 ): Promise<{ firstMs: number; allMs: number; items: number }> {
   return page.evaluate(async (button) => {
     const app = window as unknown as HookWindow;
+    // Every slide and fade of the page has ended (the loading spinner turns for ever).
+    const settled = () =>
+      new Promise<void>((done) => {
+        const check = () => {
+          const moving = document
+            .getAnimations()
+            .some((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+          if (moving) requestAnimationFrame(check);
+          else done();
+        };
+        check();
+      });
     app.showPage(null, '#diary');
     // The diary's own showing queries first when its list is stale; Apply comes after it.
     await new Promise<void>((done) => {
@@ -91,10 +103,13 @@ function showSessionsInPage(
       check();
     });
     const popup = document.querySelector<HTMLElement>('.popup-filter');
-    popup?.querySelector<HTMLElement>(button)?.click();
     const list = document.querySelector<HTMLElement>('#sessions .sessions-block');
     if (!popup || !list) throw new Error('the diary has no filter popup or sessions list');
+    // As a person does: the filter opened and a range chosen once the page has slid in.
+    document.querySelector<HTMLElement>('#diary .btn-filter')?.click();
+    popup.querySelector<HTMLElement>(button)?.click();
     list.replaceChildren();
+    await settled();
     const items = () => list.querySelectorAll('.item').length;
     const found = () => app.__qgTest.brain.sessions?.length ?? 0;
     const screenFull = () => {

@@ -19,20 +19,32 @@ import { benchStartup } from './startup.ts';
 import { benchWave } from './wave.ts';
 
 const root = resolve(import.meta.dirname, '../..');
-const benches: Array<(context: BenchContext) => Promise<BenchRow[]>> = [
-  benchStartup,
-  benchMainScreen,
-  benchLotus,
-  benchWave,
-  benchBrainWave,
-  benchEngine,
-  benchParser,
-  benchSessionChart,
-  benchRecords,
-  benchDiary,
-];
+const benches: Record<string, (context: BenchContext) => Promise<BenchRow[]>> = {
+  startup: benchStartup,
+  'main-screen': benchMainScreen,
+  lotus: benchLotus,
+  wave: benchWave,
+  brainwave: benchBrainWave,
+  engine: benchEngine,
+  parser: benchParser,
+  'session-chart': benchSessionChart,
+  records: benchRecords,
+  diary: benchDiary,
+};
+
+/** The benches named on the command line (`npm run bench -- diary records`), or all of them. */
+function chosenBenches(names: readonly string[]): Array<(context: BenchContext) => Promise<BenchRow[]>> {
+  const unknown = names.filter((name) => !(name in benches));
+  if (unknown.length > 0) {
+    throw new Error(`No bench named ${unknown.join(', ')}; the benches: ${Object.keys(benches).join(', ')}`);
+  }
+  return names.length > 0
+    ? names.map((name) => benches[name] as (typeof benches)[string])
+    : Object.values(benches);
+}
 
 async function main(): Promise<void> {
+  const chosen = chosenBenches(process.argv.slice(2));
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
   // The test build carries the hook that lets a bench drive the app's own modules.
@@ -53,7 +65,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
   const rows: BenchRow[] = [];
   try {
-    for (const bench of benches) {
+    for (const bench of chosen) {
       const found = await bench({ baseURL: `http://127.0.0.1:${address.port}/`, browser });
       for (const row of found)
         console.log(`${row.bench}: ${row.metric}: ${Number(row.value.toFixed(2))} ${row.unit}`);
