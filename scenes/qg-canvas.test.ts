@@ -207,4 +207,24 @@ describe('ticks of a canvas whose page is not shown', () => {
     qg.stage.handleEvent({ type: 'tick' });
     expect(update).toHaveBeenCalledOnce();
   });
+
+  it('are skipped while a page shown over it has slid in, and drawn again as that page leaves', () => {
+    const element = container({ width: 360, height: 640 });
+    element.closest('.mui-page')?.classList.add('active');
+    const qg = new QGCanvas(element);
+    const over = document.createElement('div');
+    over.className = 'mui-page active';
+    document.body.appendChild(over);
+    const update = vi.spyOn(qg.stage, 'update');
+    qg.stage.handleEvent({ type: 'tick' });
+    expect(update).toHaveBeenCalledOnce();
+    const ended = new Event('transitionend', { bubbles: true });
+    Object.defineProperty(ended, 'propertyName', { value: 'transform' });
+    over.dispatchEvent(ended);
+    qg.stage.handleEvent({ type: 'tick' });
+    expect(update).toHaveBeenCalledOnce();
+    over.classList.remove('active');
+    qg.stage.handleEvent({ type: 'tick' });
+    expect(update).toHaveBeenCalledTimes(2);
+  });
 });

@@ -3,6 +3,7 @@
  * its container: the design's height fills the container's height, centred across, and the drawing
  * buffer has one pixel per device pixel.
  */
+import { isPageCovered, watchPageSlides } from '../core/page-cover.ts';
 import { PageEvent } from '../core/page-events.ts';
 import { Platform } from '../core/platform/detect.ts';
 import { attachToTicker, type DisplayObject, kit, type Stage, type Text } from './kit.ts';
@@ -206,15 +207,19 @@ export class QGCanvas {
   }
 
   /**
-   * A canvas on a page that is not shown (the session canvas between sessions) has nothing to show:
-   * its ticks are skipped rather than redrawing a blank full-screen buffer on every frame.
+   * A canvas on a page that is not shown (the session canvas between sessions), or on a page that
+   * another page covers (the main screen under the diary), has nothing to show: its ticks are
+   * skipped rather than redrawing an unseen full-screen buffer on every frame. Its scene goes on
+   * from where it stood once the page shows again.
    */
   private skipTicksWhileHidden(): void {
     const stage = this.stage;
     const page = this.container.closest('.mui-page');
+    watchPageSlides();
     const tick = stage.handleEvent.bind(stage);
     stage.handleEvent = (event) => {
-      if (event.type === 'tick' && page && !page.classList.contains('active')) return;
+      if (event.type === 'tick' && page && (!page.classList.contains('active') || isPageCovered(page)))
+        return;
       tick(event);
     };
   }
