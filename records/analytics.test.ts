@@ -125,6 +125,23 @@ describe('the Analytics tab', () => {
     expect(draws.calls).toHaveLength(6);
   });
 
+  it('draws the charts on the screen in the first task and those below it in later tasks', async () => {
+    brain.sessions = [at(11, 9), at(10, 9)].map((date, session_id) => {
+      const { stopSession: _, ...row } = session({ date });
+      return { ...row, session_id };
+    });
+    const onScreen = document.querySelector<HTMLElement>('.analytics-block.meditation .box-averages .chart');
+    vi.spyOn(onScreen as HTMLElement, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 300, 340, 220));
+    const boxes = () => draws.calls.map(({ container }) => container.parentElement?.className);
+    const drawing = analytics.showCharts();
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+    expect(boxes()).toEqual(['box-averages']);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.runAllTimersAsync();
+    await drawing;
+    expect(boxes()).toEqual(['box-averages', 'box-time-progress', 'box-max-time']);
+  });
+
   it('takes the loading overlay away after a failed query and queries again at the next showing', async () => {
     await seed([session({ date: at(10, 9) }), session({ date: at(11, 9) })]);
     const query = vi.spyOn(db.db as NonNullable<typeof db.db>, 'query');

@@ -120,6 +120,32 @@ function isLastSessionsRange(): boolean {
   return active === null || active.classList.contains('btn-last-sessions');
 }
 
+interface ChartDraw {
+  container: HTMLElement | null;
+  draw: () => Promise<void>;
+}
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+function isOnScreen(container: HTMLElement | null): boolean {
+  const box = container?.getBoundingClientRect();
+  return box !== undefined && box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
+}
+
+/**
+ * Draws the charts on the screen at once, then each chart below the screen in a task of its own, so
+ * that the first screen is painted before the charts that must be scrolled to.
+ */
+async function drawScreenFirst(draws: readonly ChartDraw[]): Promise<void> {
+  const first = draws.filter(({ container }) => isOnScreen(container));
+  await Promise.all(first.map(({ draw }) => draw()));
+  for (const later of draws) {
+    if (first.includes(later)) continue;
+    await nextTask();
+    await later.draw();
+  }
+}
+
 let showing: Promise<void> | undefined;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the data modules are classes of static operations.
@@ -181,18 +207,21 @@ export class analytics {
       // Shown before drawing, so that each chart measures its container.
       hideEmptyState();
       setShown(inner, true);
-      const draws: Promise<unknown>[] = [];
+      const draws: ChartDraw[] = [];
       for (const type of drawnTypes) {
         const block = blockOf(type);
         if (!block) continue;
         const { daily, averages, maxRuns } = lists[type];
+        const progress = containerIn(block, '.box-time-progress');
+        const average = containerIn(block, '.box-averages');
+        const runs = containerIn(block, '.box-max-time');
         draws.push(
-          analytics.showDaylyTimeProgressChart(containerIn(block, '.box-time-progress'), daily, type),
-          analytics.showAveragesChart(containerIn(block, '.box-averages'), averages, type),
-          analytics.showMaxTimeProgressChart(containerIn(block, '.box-max-time'), maxRuns, type),
+          { container: progress, draw: () => analytics.showDaylyTimeProgressChart(progress, daily, type) },
+          { container: average, draw: () => analytics.showAveragesChart(average, averages, type) },
+          { container: runs, draw: () => analytics.showMaxTimeProgressChart(runs, maxRuns, type) },
         );
       }
-      await Promise.all(draws);
+      await drawScreenFirst(draws);
     } catch (error) {
       console.log(`ANALYTICS CHARTS ERROR: ${errorText(error)}`);
     } finally {
