@@ -1,10 +1,10 @@
 /**
  * The diary's Sessions tab (Last 100 and the last year, from the filter's Apply to the first screen
  * drawn and to every item in the list) and its Analytics tab at 10,000 stored sessions over three
- * years for one user: from the tab showing (its loading overlay, the filter query for one year, the
- * charts of both types) to the charts drawn, at 4x CPU throttling on a phone-sized page. Cold: the
- * first showing after the page loads, which also loads the charting kit; warm: a later showing after
- * the sessions changed.
+ * years for one user: from the tab's press (its loading overlay, the filter query for the dates of
+ * one year, the charts of both types) to the charts on the screen drawn and to all six drawn, at 4x
+ * CPU throttling on a phone-sized page. Cold: the first showing after the page loads, which also
+ * loads the charting kit; warm: a later showing after the sessions changed.
  *
  * The page runs in a profile on disk, as the records bench explains.
  */
@@ -21,7 +21,7 @@ const STORED_SESSIONS = 10_000;
 const DAY_MS = 86_400_000;
 const LAST_DATE = new Date(2026, 11, 1).getTime();
 const FIRST_DATE = LAST_DATE - 3 * 365 * DAY_MS;
-const YEAR_FROM = LAST_DATE - 365 * DAY_MS;
+const YEAR_FROM = new Date(2025, 11, 1).getTime();
 const RUNS = 5;
 const THROTTLING = 4;
 
@@ -38,39 +38,87 @@ async function openApp(page: Page, url: string): Promise<void> {
   });
 }
 
-/** One showing of the Analytics tab with the filter on one year: its time to the charts drawn and the columns drawn. */
-function showAnalyticsInPage(page: Page): Promise<{ ms: number; columns: number }> {
-  return page.evaluate(
-    async ({ from, to }) => {
-      const app = window as unknown as HookWindow;
-      const hook = app.__qgTest;
-      app.showPage(null, '#diary');
-      for (const tab of document.querySelectorAll('.diary-content>.tab-content'))
-        tab.classList.remove('active');
-      document.querySelector('#analytics')?.classList.add('active');
-      const loadYear = async () => {
-        const result = await hook.db.query(
-          `SELECT session_id, date, duration, type, average_0, from_level_0, max_from_level_0,
-            average_1, from_level_1, max_from_level_1, points, comment
-           FROM sessions WHERE user_id = ? AND type IN (0, 1) AND date >= ? AND date <= ? ORDER BY date DESC`,
-          [1, from, to],
-        );
-        hook.brain.sessions = result.rows;
-      };
-      hook.brain.analyticsNeedRefresh = true;
-      const started = performance.now();
-      await hook.analytics.showAnalytics(loadYear);
-      await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+/**
+ * The Analytics tab pressed with the filter's dates on one year (chosen in the popup, which is then
+ * closed: its controls are the filter as they stand), once the page is at rest: from the press to
+ * the charts on the screen drawn and to all six drawn, each a frame later. The analytics are
+ * marked stale first, as a stored session does; a later showing presses the Sessions tab before.
+ */
+function showAnalyticsInPage(
+  page: Page,
+  range: { from: number; to: number },
+): Promise<{ firstMs: number; allMs: number; columns: number }> {
+  return page.evaluate(async ({ from, to }) => {
+    const app = window as unknown as HookWindow;
+    const hook = app.__qgTest;
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    const settled = async () => {
+      const moving = () =>
+        document
+          .getAnimations()
+          .some((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+      while (moving() || hook.brain.sessionsNeedRefresh) await frame();
+    };
+    const tab = (name: string) =>
+      document.querySelector<HTMLElement>(`#diary .mui-bottom-toolbar .tab[data-content="${name}"]`);
+    app.showPage(null, '#diary');
+    await settled();
+    const format = (ms: number) => {
+      const day = new Date(ms);
+      const two = (value: number) => String(value).padStart(2, '0');
+      return String(hook.getText('dateFormat'))
+        .replace('YYYY', String(day.getFullYear()))
+        .replace('MM', two(day.getMonth() + 1))
+        .replace('DD', two(day.getDate()));
+    };
+    document.querySelector<HTMLElement>('#diary .btn-filter')?.click();
+    document.querySelector<HTMLElement>('.popup-filter .btn-dates')?.click();
+    for (const [id, ms] of [
+      ['filter-from', from],
+      ['filter-to', to],
+    ] as const) {
+      const input = document.getElementById(id) as HTMLInputElement;
+      input.value = format(ms);
+    }
+    document.querySelector<HTMLElement>('.popup-filter .btn-close')?.click();
+    if (tab('#analytics')?.classList.contains('active')) tab('#sessions')?.click();
+    hook.brain.analyticsNeedRefresh = true;
+    await settled();
+
+    const containers = [...document.querySelectorAll<HTMLElement>('#analytics .analytics-block .chart')];
+    const before = new Map(containers.map((container) => [container, hook.analyticsChartIn(container)]));
+    const isNew = (container: HTMLElement) => {
+      const chart = hook.analyticsChartIn(container);
+      return chart !== undefined && chart !== before.get(container);
+    };
+    const onScreen = (container: HTMLElement) => {
+      const box = container.getBoundingClientRect();
+      return box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
+    };
+    const drawn = (all: boolean) => {
+      const wanted = all ? containers : containers.filter(onScreen);
+      return containers.some(isNew) && wanted.every(isNew);
+    };
+    const started = performance.now();
+    tab('#analytics')?.click();
+    // Each time is taken a frame after the frame that found its charts drawn.
+    let firstMs: number | undefined;
+    let allMs: number | undefined;
+    let firstFound = false;
+    let allFound = false;
+    while (allMs === undefined) {
+      await frame();
       const ms = performance.now() - started;
-      const container = document.querySelector<HTMLElement>(
-        '.analytics-block.meditation .box-averages .chart',
-      );
-      const option = container ? hook.analyticsChartIn(container)?.getOption() : undefined;
-      const series = (option?.series as { data?: unknown[] }[] | undefined)?.[0];
-      return { ms, columns: series?.data?.length ?? 0 };
-    },
-    { from: YEAR_FROM, to: LAST_DATE },
-  );
+      if (firstFound) firstMs ??= ms;
+      if (allFound) allMs = ms;
+      firstFound ||= drawn(false);
+      allFound ||= drawn(true);
+    }
+    const averages = document.querySelector<HTMLElement>('.analytics-block.meditation .box-averages .chart');
+    const option = averages ? hook.analyticsChartIn(averages)?.getOption() : undefined;
+    const series = (option?.series as { data?: unknown[] }[] | undefined)?.[0];
+    return { firstMs: firstMs ?? allMs, allMs, columns: series?.data?.length ?? 0 };
+  }, range);
 }
 
 /**
@@ -157,6 +205,8 @@ export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
     });
     const cold: number[] = [];
     const warm: number[] = [];
+    const coldAll: number[] = [];
+    const warmAll: number[] = [];
     const last100: number[] = [];
     const year: number[] = [];
     const last100All: number[] = [];
@@ -174,20 +224,23 @@ export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
       year.push(shownYear.firstMs);
       yearAll.push(shownYear.allMs);
       yearItems = shownYear.items;
-      const first = await showAnalyticsInPage(page);
-      cold.push(first.ms);
-      warm.push((await showAnalyticsInPage(page)).ms);
+      const first = await showAnalyticsInPage(page, { from: YEAR_FROM, to: LAST_DATE });
+      cold.push(first.firstMs);
+      coldAll.push(first.allMs);
+      const again = await showAnalyticsInPage(page, { from: YEAR_FROM, to: LAST_DATE });
+      warm.push(again.firstMs);
+      warmAll.push(again.allMs);
       columns = first.columns;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.detach();
     }
     if (columns === 0) throw new Error('the Analytics tab drew no meditation averages');
-    const row = (metric: string, times: number[]): BenchRow => ({
+    const row = (metric: string, times: number[], target?: string): BenchRow => ({
       bench: 'diary',
       metric: `Analytics tab for one year (${columns} meditation sessions), ${metric}, CPU x${THROTTLING} (median of ${RUNS})`,
       value: median(times),
       unit: 'ms',
-      target: '< 300 ms',
+      ...(target ? { target } : {}),
     });
     const listRow = (metric: string, times: number[], target?: string): BenchRow => ({
       bench: 'diary',
@@ -201,8 +254,18 @@ export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
       listRow(`last year (${yearItems} sessions), from Apply to the first screen drawn`, year, '< 100 ms'),
       listRow('Last 100, from Apply to every item in the list', last100All),
       listRow(`last year (${yearItems} sessions), from Apply to every item in the list`, yearAll),
-      row('first showing, kit loaded', cold),
-      row('after the sessions changed', warm),
+      row(
+        'first showing (kit loaded), from the tab press to the charts on the screen drawn',
+        cold,
+        '< 300 ms',
+      ),
+      row('first showing (kit loaded), from the tab press to all six charts drawn', coldAll),
+      row(
+        'after the sessions changed, from the tab press to the charts on the screen drawn',
+        warm,
+        '< 300 ms',
+      ),
+      row('after the sessions changed, from the tab press to all six charts drawn', warmAll),
     ];
   } finally {
     await browserContext.close();
