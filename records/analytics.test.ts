@@ -59,7 +59,7 @@ const emptyText = () => document.querySelector('.master-block.show .text')?.text
 const shown = (selector: string) => document.querySelector<HTMLElement>(selector)?.style.display !== 'none';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
   loadIndexMarkup();
   resetSettings({ language: 'en', currentUserId: '1' });
   brain.analyticsNeedRefresh = true;

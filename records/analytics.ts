@@ -7,6 +7,7 @@ import dayjs from 'dayjs';
 import { sendEvent } from '../core/analytics.ts';
 import { getText } from '../core/app-textes.ts';
 import { brain } from '../core/brain.ts';
+import { afterNextFrame } from '../core/next-frame.ts';
 import { errorText, type SqlRow } from '../core/platform/sql.ts';
 import {
   type AnalyticsChartTexts,
@@ -126,6 +127,7 @@ interface ChartDraw {
 }
 
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+const nextPaintedTask = () => new Promise<void>((done) => afterNextFrame(done));
 
 function isOnScreen(container: HTMLElement | null): boolean {
   const box = container?.getBoundingClientRect();
@@ -133,15 +135,18 @@ function isOnScreen(container: HTMLElement | null): boolean {
 }
 
 /**
- * Draws the charts on the screen at once, then each chart below the screen in a task of its own, so
- * that the first screen is painted before the charts that must be scrolled to.
+ * Draws the charts on the screen at once, then each chart below the screen in a task of its own, the
+ * first of them once the screen has been painted, so that the first screen shows before the charts
+ * that must be scrolled to.
  */
 async function drawScreenFirst(draws: readonly ChartDraw[]): Promise<void> {
   const first = draws.filter(({ container }) => isOnScreen(container));
   await Promise.all(first.map(({ draw }) => draw()));
+  let painted = false;
   for (const later of draws) {
     if (first.includes(later)) continue;
-    await nextTask();
+    await (painted ? nextTask() : nextPaintedTask());
+    painted = true;
     await later.draw();
   }
 }

@@ -10,6 +10,7 @@ import { fadeOut } from '../core/fade.ts';
 import { showPopupDialog, showToast } from '../core/feedback.ts';
 import { markup, secondsToTime } from '../core/helpers.ts';
 import { showPage } from '../core/navigation.ts';
+import { afterNextFrame } from '../core/next-frame.ts';
 import { replaceHandler } from '../core/page-events.ts';
 import { errorText, type SqlRow } from '../core/platform/sql.ts';
 import { markDiaryStale } from './diary-state.ts';
@@ -95,35 +96,40 @@ export const FIRST_ITEMS = 30;
 /** Items added per later step, each step a short task of its own so the page stays responsive. */
 export const ITEMS_PER_STEP = 50;
 
-// The next step of the rendering under way; a new rendering cancels it.
-let pendingStep: ReturnType<typeof setTimeout> | undefined;
+// Cancels the next step of the rendering under way; a new rendering calls it.
+let cancelStep: (() => void) | undefined;
 
 function stopPendingSteps(list: HTMLElement | null): void {
-  clearTimeout(pendingStep);
-  pendingStep = undefined;
+  cancelStep?.();
+  cancelStep = undefined;
   list?.removeAttribute('aria-busy');
 }
 
 /**
- * Fills the list with the items of the rows: the first screenful at once, the rest in later steps.
- * While steps are left the list carries `aria-busy`.
+ * Fills the list with the items of the rows: the first screenful at once, the rest in later steps,
+ * the first of them once the first screenful has been painted. While steps are left the list
+ * carries `aria-busy`.
  */
 function fillList(list: HTMLElement, rows: readonly SqlRow[]): void {
   stopPendingSteps(list);
   list.replaceChildren(...rows.slice(0, FIRST_ITEMS).map(buildSessionItem));
   let next = FIRST_ITEMS;
   const step = () => {
-    pendingStep = undefined;
+    cancelStep = undefined;
     const end = Math.min(rows.length, next + ITEMS_PER_STEP);
     const part = document.createDocumentFragment();
     for (; next < end; next++) part.append(buildSessionItem(rows[next] as SqlRow));
     list.append(part);
-    if (next < rows.length) pendingStep = setTimeout(step, 0);
-    else list.removeAttribute('aria-busy');
+    if (next < rows.length) {
+      const timer = setTimeout(step, 0);
+      cancelStep = () => clearTimeout(timer);
+    } else {
+      list.removeAttribute('aria-busy');
+    }
   };
   if (next < rows.length) {
     list.setAttribute('aria-busy', 'true');
-    pendingStep = setTimeout(step, 0);
+    cancelStep = afterNextFrame(step);
   }
 }
 

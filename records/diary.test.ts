@@ -66,7 +66,9 @@ async function openDiary(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+  });
   vi.setSystemTime(dayjs('2024-06-15T10:00').toDate());
   loadIndexMarkup();
   resetSettings({ language: 'en', currentUserId: USER });
@@ -176,6 +178,9 @@ describe('a long list', () => {
     showRecordsList();
     expect(ids()).toEqual(all.slice(0, FIRST_ITEMS).map((row) => row.session_id));
     expect(list().getAttribute('aria-busy')).toBe('true');
+    // The first step waits for the frame that paints the first screenful.
+    await vi.advanceTimersToNextTimerAsync();
+    expect(items()).toHaveLength(FIRST_ITEMS);
     await vi.advanceTimersToNextTimerAsync();
     expect(items()).toHaveLength(FIRST_ITEMS + ITEMS_PER_STEP);
     await vi.advanceTimersToNextTimerAsync();
@@ -200,6 +205,8 @@ describe('a long list', () => {
   ])('a rendering of %s while steps are left stops the old steps', async (_case, next, count) => {
     brain.sessions = rows(FIRST_ITEMS + 2 * ITEMS_PER_STEP, 1);
     showRecordsList();
+    // The frame, then the first step.
+    await vi.advanceTimersToNextTimerAsync();
     await vi.advanceTimersToNextTimerAsync();
     brain.sessions = next;
     showRecordsList();
