@@ -1,8 +1,17 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../app/test-hook.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
 import { sampleSession } from '../sample-session.ts';
-import { openApp } from './app.ts';
+import {
+  fillAndChoose,
+  newContext,
+  openApp,
+  openDiary,
+  openPage,
+  SAMPLE_USER,
+  waitForDiaryLoaded,
+} from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook; showPage: (element: unknown, target: string) => void };
 
@@ -78,4 +87,190 @@ describe('the diary charts and records', () => {
     expect(ranked).toEqual(['80', '75', '60']);
     expect(errors).toEqual([]);
   });
+});
+
+const TEXTS = {
+  en: {
+    meditation: 'Meditation analytics',
+    sessionTime: 'Session time',
+    levelTime: ['Meditation time', 'Attention time'],
+    rating: ['Meditation rating', 'Attention rating'],
+    stamp: /^\d{4}\/\d\d\/\d\d \d\d:\d\d$/,
+  },
+  ru: {
+    meditation: 'Аналитика медитации',
+    sessionTime: 'Время сессии',
+    levelTime: ['Время медитации', 'Время концентрации'],
+    rating: ['Рейтинг медитации', 'Рейтинг концентрации'],
+    stamp: /^\d\d\.\d\d\.\d{4} \d\d:\d\d$/,
+  },
+} as const;
+
+const tabButton = (name: string) => `#diary .mui-bottom-toolbar .tab[data-content="${name}"]`;
+
+/** What the charts of each type hold: the series' point counts per box, and the daily legend's names. */
+function drawnCharts(page: Page) {
+  return page.evaluate(() => {
+    const hook = (window as unknown as HookWindow).__qgTest;
+    return (['meditation', 'attention'] as const).map((type) => {
+      const block = document.querySelector<HTMLElement>(`.analytics-block.${type}`) as HTMLElement;
+      if (getComputedStyle(block).display === 'none') return { type, shown: false };
+      const series = (box: string) => {
+        const container = block.querySelector<HTMLElement>(`${box} .chart`) as HTMLElement;
+        const option = hook.analyticsChartIn(container)?.getOption();
+        return (option?.series as { name?: string; data: unknown[] }[] | undefined) ?? [];
+      };
+      const daily = series('.box-time-progress');
+      return {
+        type,
+        shown: true,
+        points: {
+          daily: daily.map((line) => line.data.length),
+          averages: series('.box-averages').map((columns) => columns.data.length),
+          runs: series('.box-max-time').map((columns) => columns.data.length),
+        },
+        legend: daily.map((line) => line.name),
+      };
+    });
+  });
+}
+
+/** The same, as the stored sessions of the filter's Last 30 say it must be: one point per session, and per day. */
+function expectedCharts(page: Page) {
+  return page.evaluate(async () => {
+    const hook = (window as unknown as HookWindow).__qgTest;
+    const { rows } = await hook.db.query(
+      'SELECT type, date FROM sessions WHERE user_id = ? ORDER BY date DESC LIMIT 30',
+      [Number(hook.brain.settings.currentUserId)],
+    );
+    return ([0, 1] as const).map((type) => {
+      const own = rows.filter((row) => Number(row.type) === type);
+      const days = new Set(own.map((row) => new Date(Number(row.date)).toDateString())).size;
+      return { type, sessions: own.length, days };
+    });
+  });
+}
+
+describe('the Analytics and Records tabs after Fill DB', () => {
+  it.each(['en', 'ru'] as const)(
+    'in %s: the charts of the last 30 sessions and the ratings of all users',
+    async (language) => {
+      const texts = TEXTS[language];
+      const context = await newContext({ locale: language === 'ru' ? 'ru-RU' : 'en-US' });
+      const { page, errors } = await openPage(context);
+      await page.evaluate((lang) => {
+        const hook = (window as unknown as HookWindow).__qgTest;
+        hook.brain.settings.language = lang;
+        hook.initTextes(lang);
+      }, language);
+      await fillAndChoose(page);
+      await openDiary(page);
+
+      await page.click(tabButton('#analytics'));
+      await waitForDiaryLoaded(page);
+      expect(await page.textContent('.analytics-block.meditation h2')).toBe(texts.meditation);
+      const expected = await expectedCharts(page);
+      const drawn = await drawnCharts(page);
+      expect(drawn).toEqual(
+        expected.map(({ type, sessions, days }) =>
+          sessions > 1
+            ? {
+                type: type === 0 ? 'meditation' : 'attention',
+                shown: true,
+                points: { daily: [days, days], averages: [sessions], runs: [sessions] },
+                legend: [texts.sessionTime, texts.levelTime[type]],
+              }
+            : { type: type === 0 ? 'meditation' : 'attention', shown: false },
+        ),
+      );
+      expect(await page.isVisible('#diary .btn-delete-items')).toBe(false);
+
+      // The cursor over a column tells its session's start in the language's date pattern.
+      const shownType = drawn.find((chart) => chart.shown)?.type;
+      const averages = page.locator(`.analytics-block.${shownType} .box-averages .chart`);
+      await averages.scrollIntoViewIfNeeded();
+      const box = await averages.boundingBox();
+      if (!box) throw new Error('the averages chart has no box');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const tooltip = await page.waitForFunction((selector) => {
+        const chart = document.querySelector(selector);
+        const tip = [...(chart?.querySelectorAll('div') ?? [])].find((div) => div.innerHTML.includes('<br>'));
+        return tip && getComputedStyle(tip).display !== 'none' ? tip.innerHTML.split('<br>')[0] : false;
+      }, `.analytics-block.${shownType} .box-averages .chart`);
+      expect(await tooltip.jsonValue()).toMatch(texts.stamp);
+
+      // Back and forth without a change draws no chart again.
+      const chartsBefore = await page.evaluate(() => {
+        const hook = (window as unknown as HookWindow).__qgTest;
+        const marks = [...document.querySelectorAll<HTMLElement>('#analytics .chart')].map((container) =>
+          hook.analyticsChartIn(container),
+        );
+        (window as unknown as { __charts: unknown[] }).__charts = marks;
+        return marks.filter(Boolean).length;
+      });
+      expect(chartsBefore).toBeGreaterThan(0);
+
+      await page.click(tabButton('#records'));
+      await waitForDiaryLoaded(page);
+      const top = await page.evaluate(async () => {
+        const hook = (window as unknown as HookWindow).__qgTest;
+        const ranked = async (type: 0 | 1, column: string) => {
+          const { rows } = await hook.db.query(
+            `SELECT ${column} AS value FROM sessions CROSS JOIN users ON users.user_id = sessions.user_id
+           WHERE type = ? ORDER BY ${column} DESC LIMIT 3`,
+            [type],
+          );
+          return rows.map((row) => Number(row.value));
+        };
+        const shownList = (type: string, list: string, field: string) =>
+          [...document.querySelectorAll(`#records .top-block.${type} ${list} .item`)].map((item) => ({
+            num: item.querySelector('.num')?.textContent,
+            user: item.querySelector('.user')?.textContent,
+            value: item.querySelector(field)?.textContent,
+          }));
+        const mmss = (seconds: number) =>
+          `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+        return {
+          heads: [...document.querySelectorAll('#records .top-block > :first-child')].map(
+            (head) => head.textContent,
+          ),
+          shown: [
+            shownList('meditation', '.top-avg', '.average'),
+            shownList('meditation', '.top-state-time', '.subtime'),
+            shownList('attention', '.top-avg', '.average'),
+            shownList('attention', '.top-state-time', '.subtime'),
+          ],
+          expected: [
+            (await ranked(0, 'average_0')).map(String),
+            (await ranked(0, 'from_level_0')).map(mmss),
+            (await ranked(1, 'average_1')).map(String),
+            (await ranked(1, 'from_level_1')).map(mmss),
+          ],
+        };
+      });
+      expect(top.heads).toEqual(texts.rating);
+      top.shown.forEach((list, index) => {
+        expect(list.map((item) => item.value)).toEqual(top.expected[index]);
+        expect(list.map((item) => item.num)).toEqual(['1', '2', '3'].slice(0, list.length));
+        for (const item of list) expect(['Анна', SAMPLE_USER]).toContain(item.user);
+      });
+      expect(await page.isVisible('#diary .btn-delete-items')).toBe(false);
+
+      await page.click(tabButton('#analytics'));
+      const redrawn = await page.evaluate(() => {
+        const hook = (window as unknown as HookWindow).__qgTest;
+        const marks = (window as unknown as { __charts: unknown[] }).__charts;
+        return [...document.querySelectorAll<HTMLElement>('#analytics .chart')].some(
+          (container, index) => hook.analyticsChartIn(container) !== marks[index],
+        );
+      });
+      expect(redrawn).toBe(false);
+
+      // A record opens its session's page.
+      await page.click(tabButton('#records'));
+      await page.locator('#records .top-block .item').first().click();
+      await page.waitForFunction(() => document.querySelector('#session-info')?.classList.contains('active'));
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 /** Opens the built app in the shared Chromium, with an optional platform stand-in. */
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, inject } from 'vitest';
+import { afterAll, expect, inject } from 'vitest';
 import type { StandinScript } from '../../core/platform/standin/script.ts';
 import { closeFirstStart } from './first-start.ts';
 
@@ -129,6 +129,39 @@ export async function chooseUser(page: Page, name: string, touch = false): Promi
   await press('#add-user');
   await press('.popup-users .select-list .user-name', name);
   await page.waitForFunction(() => !document.querySelector('.popup-users')?.classList.contains('show'));
+}
+
+/** The user whose sessions Fill DB makes along with another user's. */
+export const SAMPLE_USER = 'Test User';
+
+/** Fill DB from the developer panel, then the sample user chosen in the users popup. */
+export async function fillAndChoose(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector<HTMLElement>('#btn-fill-db')?.click());
+  type Db = { query(sql: string): Promise<{ rows: { n?: unknown }[] }> };
+  const stored = () =>
+    page.evaluate(async () => {
+      const { db } = (window as unknown as { __qgTest: { db: Db } }).__qgTest;
+      const result = await db.query('SELECT COUNT(*) AS n FROM sessions');
+      return Number(result.rows[0]?.n);
+    });
+  await expect.poll(stored, { timeout: 20_000 }).toBe(100);
+  await page.click('#main-page .main-elements .user');
+  await page.locator('.popup-users .select-list .user-name', { hasText: SAMPLE_USER }).click();
+  await page.waitForFunction(() => !document.querySelector('.popup-users')?.classList.contains('show'));
+}
+
+/** Opens the diary from the main page and waits for its loading overlay to be gone. */
+export async function openDiary(page: Page): Promise<void> {
+  await page.click('#btn-diary');
+  await waitForDiaryLoaded(page);
+}
+
+/** Waits until the diary's loading overlay has faded out. */
+export async function waitForDiaryLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const loading = document.querySelector<HTMLElement>('.diary-content .loading');
+    return loading !== null && getComputedStyle(loading).display === 'none';
+  });
 }
 
 type Colour = [number, number, number];

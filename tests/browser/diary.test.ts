@@ -1,37 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../app/test-hook.ts';
-import { newContext, openPage, waitForStart } from './app.ts';
+import { fillAndChoose, newContext, openDiary, openPage, waitForStart } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook };
 
-const SAMPLE_USER = 'Test User';
-
-/** Fill DB from the developer panel, then the sample user chosen in the users popup. */
-async function fillAndChoose(page: Page): Promise<void> {
-  await page.evaluate(() => document.querySelector<HTMLElement>('#btn-fill-db')?.click());
-  const stored = () =>
-    page.evaluate(async () => {
-      const result = await (window as unknown as HookWindow).__qgTest.db.query(
-        'SELECT COUNT(*) AS n FROM sessions',
-      );
-      return Number(result.rows[0]?.n);
-    });
-  await expect.poll(stored, { timeout: 20_000 }).toBe(100);
-  await page.click('#main-page .main-elements .user');
-  await page.locator('.popup-users .select-list .user-name', { hasText: SAMPLE_USER }).click();
-  await page.waitForFunction(() => !document.querySelector('.popup-users')?.classList.contains('show'));
-}
-
 const itemCount = (page: Page) => page.locator('#sessions .item').count();
-
-async function openDiary(page: Page): Promise<void> {
-  await page.click('#btn-diary');
-  await page.waitForFunction(() => {
-    const loading = document.querySelector<HTMLElement>('.diary-content .loading');
-    return loading !== null && getComputedStyle(loading).display === 'none';
-  });
-}
 
 describe('the diary', () => {
   it.each([
