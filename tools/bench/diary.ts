@@ -41,7 +41,7 @@ async function openApp(page: Page, url: string): Promise<void> {
 /**
  * The Analytics tab pressed with the filter's dates on one year (chosen in the popup, which is then
  * closed: its controls are the filter as they stand), once the page is at rest: from the press to
- * the charts on the screen drawn and to all six drawn, each a frame later. The analytics are
+ * the charts on the screen painted and to all six painted. The analytics are
  * marked stale first, as a stored session does; a later showing presses the Sessions tab before.
  */
 function showAnalyticsInPage(
@@ -51,6 +51,16 @@ function showAnalyticsInPage(
   return page.evaluate(async ({ from, to }) => {
     const app = window as unknown as HookWindow;
     const hook = app.__qgTest;
+    // The time once the frame that finds the page drawn has been painted: a task queued from that
+    // frame's callbacks runs after its painting.
+    const paintedWhen = (drawnNow: () => boolean) =>
+      new Promise<number>((done) => {
+        const check = () => {
+          if (drawnNow()) setTimeout(() => done(performance.now()), 0);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
     const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
     const settled = async () => {
       const moving = () =>
@@ -101,30 +111,21 @@ function showAnalyticsInPage(
     };
     const started = performance.now();
     tab('#analytics')?.click();
-    // Each time is taken a frame after the frame that found its charts drawn.
-    let firstMs: number | undefined;
-    let allMs: number | undefined;
-    let firstFound = false;
-    let allFound = false;
-    while (allMs === undefined) {
-      await frame();
-      const ms = performance.now() - started;
-      if (firstFound) firstMs ??= ms;
-      if (allFound) allMs = ms;
-      firstFound ||= drawn(false);
-      allFound ||= drawn(true);
-    }
+    const [firstAt, allAt] = await Promise.all([
+      paintedWhen(() => drawn(false)),
+      paintedWhen(() => drawn(true)),
+    ]);
     const averages = document.querySelector<HTMLElement>('.analytics-block.meditation .box-averages .chart');
     const option = averages ? hook.analyticsChartIn(averages)?.getOption() : undefined;
     const series = (option?.series as { data?: unknown[] }[] | undefined)?.[0];
-    return { firstMs: firstMs ?? allMs, allMs, columns: series?.data?.length ?? 0 };
+    return { firstMs: firstAt - started, allMs: allAt - started, columns: series?.data?.length ?? 0 };
   }, range);
 }
 
 /**
  * One showing of the Sessions tab after the filter's Apply with the range button `range`: from the
- * press to the first screen drawn (items down past the page's bottom, or every item the query found,
- * a frame later), and to every item in the list.
+ * press to the first screen painted (items down past the page's bottom, or every item the query
+ * found), and to every item in the list.
  */
 function showSessionsInPage(
   page: Page,
@@ -132,6 +133,16 @@ function showSessionsInPage(
 ): Promise<{ firstMs: number; allMs: number; items: number }> {
   return page.evaluate(async (button) => {
     const app = window as unknown as HookWindow;
+    // The time once the frame that finds the page drawn has been painted: a task queued from that
+    // frame's callbacks runs after its painting.
+    const paintedWhen = (drawnNow: () => boolean) =>
+      new Promise<number>((done) => {
+        const check = () => {
+          if (drawnNow()) setTimeout(() => done(performance.now()), 0);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
     // Every slide and fade of the page has ended (the loading spinner turns for ever).
     const settled = () =>
       new Promise<void>((done) => {
@@ -164,24 +175,14 @@ function showSessionsInPage(
       const last = list.lastElementChild;
       return last !== null && last.getBoundingClientRect().bottom >= window.innerHeight;
     };
-    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    const complete = () => found() > 0 && items() === found();
     const started = performance.now();
     popup.querySelector<HTMLElement>('.btn-apply')?.click();
-    const drawn = (all: boolean) =>
-      new Promise<void>((done) => {
-        const check = () => {
-          const complete = found() > 0 && items() === found();
-          if (complete || (!all && items() > 0 && screenFull())) done();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      });
-    await drawn(false);
-    await frame();
-    const firstMs = performance.now() - started;
-    await drawn(true);
-    await frame();
-    return { firstMs, allMs: performance.now() - started, items: items() };
+    const [firstAt, allAt] = await Promise.all([
+      paintedWhen(() => complete() || (items() > 0 && screenFull())),
+      paintedWhen(complete),
+    ]);
+    return { firstMs: firstAt - started, allMs: allAt - started, items: items() };
   }, range);
 }
 
