@@ -213,6 +213,16 @@ function loadAnalyticsKit(): Promise<ChartKit> {
   return kit;
 }
 
+/**
+ * Starts loading the charting kit, so that it is ready when the charts are drawn; a failure is left
+ * to the drawing, which tries again and reports it.
+ */
+export function preloadAnalyticsKit(): void {
+  loadAnalyticsKit().catch(() => {
+    // The drawing loads the kit again and reports the failure.
+  });
+}
+
 interface DrawnChart {
   chart: EChartsType;
   observer: ResizeObserver | undefined;

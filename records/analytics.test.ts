@@ -9,7 +9,7 @@ import type { AnalyticsChartOption } from './analytics-kit.ts';
 import { db } from './db.ts';
 import type { SessionRecord } from './sessions.ts';
 
-const draws = vi.hoisted(() => ({ calls: [] as { container: HTMLElement; option: unknown }[] }));
+const draws = vi.hoisted(() => ({ calls: [] as { container: HTMLElement; option: unknown }[], preloads: 0 }));
 
 vi.mock('./analytics-charts.ts', async (importOriginal) => {
   const original = await importOriginal<typeof Charts>();
@@ -19,6 +19,9 @@ vi.mock('./analytics-charts.ts', async (importOriginal) => {
       draws.calls.push({ container, option });
     },
     hasDrawnCharts: () => draws.calls.length > 0,
+    preloadAnalyticsKit: () => {
+      draws.preloads += 1;
+    },
   };
 });
 
@@ -65,6 +68,7 @@ beforeEach(() => {
   brain.analyticsNeedRefresh = true;
   brain.sessions = undefined;
   draws.calls = [];
+  draws.preloads = 0;
 });
 
 afterEach(() => {
@@ -123,6 +127,20 @@ describe('the Analytics tab', () => {
     brain.analyticsNeedRefresh = true;
     await show();
     expect(draws.calls).toHaveLength(6);
+    // The kit is asked for as each drawing starts, not when the charts stay.
+    expect(draws.preloads).toBe(2);
+  });
+
+  it('starts loading the charting kit as the tab is shown, before the query has answered', async () => {
+    await seed([session({ date: at(10, 9) }), session({ date: at(11, 9) })]);
+    let preloadsAtQuery = -1;
+    const shown = analytics.showAnalytics(async () => {
+      preloadsAtQuery = draws.preloads;
+      brain.sessions = [];
+    });
+    await vi.runAllTimersAsync();
+    await shown;
+    expect(preloadsAtQuery).toBe(1);
   });
 
   it('draws the charts on the screen in the first task and those below it in later tasks', async () => {

@@ -18,6 +18,7 @@ import {
   drawAnalyticsChart,
   hasDrawnCharts,
   maxTimeOption,
+  preloadAnalyticsKit,
   type SessionEntry,
 } from './analytics-charts.ts';
 import {
@@ -172,6 +173,9 @@ export class analytics {
   }
 
   private static async refresh(load: () => Promise<void>): Promise<void> {
+    const drawing = brain.analyticsNeedRefresh || !hasDrawnCharts();
+    // The kit loads while the tab waits for its rows.
+    if (drawing) preloadAnalyticsKit();
     if (brain.analyticsNeedRefresh) {
       showDiaryLoading();
       await wait(QUERY_DELAY_MS);
