@@ -143,7 +143,7 @@ describe('the Analytics tab', () => {
     expect(preloadsAtQuery).toBe(1);
   });
 
-  it('draws the charts on the screen in the first task and those below it in later tasks', async () => {
+  it('draws the charts on the screen in the first task, then fades the overlay and draws those below it in later tasks', async () => {
     brain.sessions = [at(11, 9), at(10, 9)].map((date, session_id) => {
       const { stopSession: _, ...row } = session({ date });
       return { ...row, session_id };
@@ -154,7 +154,9 @@ describe('the Analytics tab', () => {
     const drawing = analytics.showCharts();
     for (let turn = 0; turn < 20; turn++) await Promise.resolve();
     expect(boxes()).toEqual(['box-averages']);
-    expect(vi.getTimerCount()).toBe(1);
+    // Waiting now: the frame before the charts below the screen, and the loading overlay's fade,
+    // which need not wait for them.
+    expect(vi.getTimerCount()).toBe(2);
     await vi.runAllTimersAsync();
     await drawing;
     expect(boxes()).toEqual(['box-averages', 'box-time-progress', 'box-max-time']);

@@ -138,11 +138,12 @@ function isOnScreen(container: HTMLElement | null): boolean {
 /**
  * Draws the charts on the screen at once, then each chart below the screen in a task of its own, the
  * first of them once the screen has been painted, so that the first screen shows before the charts
- * that must be scrolled to.
+ * that must be scrolled to. `onScreenDrawn` runs between the two.
  */
-async function drawScreenFirst(draws: readonly ChartDraw[]): Promise<void> {
+async function drawScreenFirst(draws: readonly ChartDraw[], onScreenDrawn: () => void): Promise<void> {
   const first = draws.filter(({ container }) => isOnScreen(container));
   await Promise.all(first.map(({ draw }) => draw()));
+  onScreenDrawn();
   let painted = false;
   for (const later of draws) {
     if (first.includes(later)) continue;
@@ -199,6 +200,11 @@ export class analytics {
   static async showCharts(): Promise<void> {
     const inner = document.querySelector(INNER);
     const rows = brain.sessions ?? [];
+    let faded = false;
+    const fadeLoading = () => {
+      if (!faded) fadeDiaryLoading(LOADING_FADE_DELAY_MS, LOADING_FADE_MS);
+      faded = true;
+    };
     try {
       if (rows.length === 0) {
         setShown(inner, false);
@@ -230,11 +236,12 @@ export class analytics {
           { container: runs, draw: () => analytics.showMaxTimeProgressChart(runs, maxRuns, type) },
         );
       }
-      await drawScreenFirst(draws);
+      // The overlay goes once the screen is drawn; the charts below it follow in its delay.
+      await drawScreenFirst(draws, fadeLoading);
     } catch (error) {
       console.log(`ANALYTICS CHARTS ERROR: ${errorText(error)}`);
     } finally {
-      fadeDiaryLoading(LOADING_FADE_DELAY_MS, LOADING_FADE_MS);
+      fadeLoading();
     }
   }
 
