@@ -12,6 +12,8 @@ export interface BenchRow {
   value: number;
   unit: string;
   target?: string;
+  /** What the same measure gave before the latest work on it, for comparison (same unit). */
+  before?: number;
 }
 
 export function median(values: readonly number[]): number {

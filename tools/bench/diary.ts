@@ -41,8 +41,8 @@ async function openApp(page: Page, url: string): Promise<void> {
 /**
  * The Analytics tab pressed with the filter's dates on one year (chosen in the popup, which is then
  * closed: its controls are the filter as they stand), once the page is at rest: from the press to
- * the charts on the screen painted and to all six painted. The analytics are
- * marked stale first, as a stored session does; a later showing presses the Sessions tab before.
+ * the charts on the screen painted and to all six painted. The analytics are marked stale first, as
+ * a stored session does; a later showing presses the Sessions tab before.
  */
 function showAnalyticsInPage(
   page: Page,
@@ -236,37 +236,48 @@ export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
       await cdp.detach();
     }
     if (columns === 0) throw new Error('the Analytics tab drew no meditation averages');
-    const row = (metric: string, times: number[], target?: string): BenchRow => ({
+    const row = (metric: string, times: number[], before: number, target?: string): BenchRow => ({
       bench: 'diary',
       metric: `Analytics tab for one year (${columns} meditation sessions), ${metric}, CPU x${THROTTLING} (median of ${RUNS})`,
       value: median(times),
       unit: 'ms',
+      before,
       ...(target ? { target } : {}),
     });
-    const listRow = (metric: string, times: number[], target?: string): BenchRow => ({
+    const listRow = (metric: string, times: number[], before: number, target?: string): BenchRow => ({
       bench: 'diary',
       metric: `Sessions tab, ${metric}, CPU x${THROTTLING} (median of ${RUNS})`,
       value: median(times),
       unit: 'ms',
+      before,
       ...(target ? { target } : {}),
     });
+    // `before`: this bench on the app of commit 47ff321, before the work that made the diary's tabs
+    // faster (medians of three runs on a loaded machine, as were the figures compared with them).
     return [
-      listRow('Last 100, from Apply to the first screen drawn', last100, '< 100 ms'),
-      listRow(`last year (${yearItems} sessions), from Apply to the first screen drawn`, year, '< 100 ms'),
-      listRow('Last 100, from Apply to every item in the list', last100All),
-      listRow(`last year (${yearItems} sessions), from Apply to every item in the list`, yearAll),
+      listRow('Last 100, from Apply to the first screen painted', last100, 202, '< 100 ms'),
+      listRow(
+        `last year (${yearItems} sessions), from Apply to the first screen painted`,
+        year,
+        333,
+        '< 100 ms',
+      ),
+      listRow('Last 100, from Apply to every item in the list', last100All, 269),
+      listRow(`last year (${yearItems} sessions), from Apply to every item in the list`, yearAll, 7113),
       row(
-        'first showing (kit loaded), from the tab press to the charts on the screen drawn',
+        'first showing (kit loaded), from the tab press to the charts on the screen painted',
         cold,
+        1110,
         '< 300 ms',
       ),
-      row('first showing (kit loaded), from the tab press to all six charts drawn', coldAll),
+      row('first showing (kit loaded), from the tab press to all six charts painted', coldAll, 1110),
       row(
-        'after the sessions changed, from the tab press to the charts on the screen drawn',
+        'after the sessions changed, from the tab press to the charts on the screen painted',
         warm,
+        777,
         '< 300 ms',
       ),
-      row('after the sessions changed, from the tab press to all six charts drawn', warmAll),
+      row('after the sessions changed, from the tab press to all six charts painted', warmAll, 777),
     ];
   } finally {
     await browserContext.close();

@@ -81,6 +81,7 @@ async function main(): Promise<void> {
       metric: row.metric,
       value: `${Number(row.value.toFixed(2))} ${row.unit}`,
       target: row.target ?? '',
+      before: row.before === undefined ? '' : `${row.before} ${row.unit}`,
     })),
   );
 }
