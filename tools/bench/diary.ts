@@ -253,31 +253,31 @@ export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
       ...(target ? { target } : {}),
     });
     // `before`: this bench on the app of commit 47ff321, before the work that made the diary's tabs
-    // faster (medians of three runs on a loaded machine, as were the figures compared with them).
+    // faster (medians of four runs on a loaded machine, as were the figures compared with them).
     return [
-      listRow('Last 100, from Apply to the first screen painted', last100, 202, '< 100 ms'),
+      listRow('Last 100, from Apply to the first screen painted', last100, 199, '< 100 ms'),
       listRow(
         `last year (${yearItems} sessions), from Apply to the first screen painted`,
         year,
-        333,
+        330,
         '< 100 ms',
       ),
       listRow('Last 100, from Apply to every item in the list', last100All, 269),
-      listRow(`last year (${yearItems} sessions), from Apply to every item in the list`, yearAll, 7113),
+      listRow(`last year (${yearItems} sessions), from Apply to every item in the list`, yearAll, 7036),
       row(
         'first showing (kit loaded), from the tab press to the charts on the screen painted',
         cold,
-        1110,
+        1101,
         '< 300 ms',
       ),
-      row('first showing (kit loaded), from the tab press to all six charts painted', coldAll, 1110),
+      row('first showing (kit loaded), from the tab press to all six charts painted', coldAll, 1101),
       row(
         'after the sessions changed, from the tab press to the charts on the screen painted',
         warm,
-        777,
+        750,
         '< 300 ms',
       ),
-      row('after the sessions changed, from the tab press to all six charts painted', warmAll, 777),
+      row('after the sessions changed, from the tab press to all six charts painted', warmAll, 750),
     ];
   } finally {
     await browserContext.close();
