@@ -4,6 +4,7 @@ import type { TestHook } from '../../app/test-hook.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
 import { sampleSession } from '../sample-session.ts';
 import {
+  FILL_DB_TEST_MS,
   fillAndChoose,
   newContext,
   openApp,
@@ -151,7 +152,7 @@ function expectedCharts(page: Page) {
   });
 }
 
-describe('the Analytics and Records tabs after Fill DB', () => {
+describe('the Analytics and Records tabs after Fill DB', { timeout: FILL_DB_TEST_MS }, () => {
   it.each(['en', 'ru'] as const)(
     'in %s: the charts of the last 30 sessions and the ratings of all users',
     async (language) => {

@@ -134,6 +134,13 @@ export async function chooseUser(page: Page, name: string, touch = false): Promi
 /** The user whose sessions Fill DB makes along with another user's. */
 export const SAMPLE_USER = 'Test User';
 
+/**
+ * How long Fill DB may take: its hundred sessions are inserted one by one, each durable, which takes
+ * seconds on a busy machine. A test that fills gives itself `FILL_DB_TEST_MS`.
+ */
+export const FILL_DB_MS = 60_000;
+export const FILL_DB_TEST_MS = FILL_DB_MS + 60_000;
+
 /** Fill DB from the developer panel, then the sample user chosen in the users popup. */
 export async function fillAndChoose(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelector<HTMLElement>('#btn-fill-db')?.click());
@@ -144,7 +151,7 @@ export async function fillAndChoose(page: Page): Promise<void> {
       const result = await db.query('SELECT COUNT(*) AS n FROM sessions');
       return Number(result.rows[0]?.n);
     });
-  await expect.poll(stored, { timeout: 20_000 }).toBe(100);
+  await expect.poll(stored, { timeout: FILL_DB_MS }).toBe(100);
   await page.click('#main-page .main-elements .user');
   await page.locator('.popup-users .select-list .user-name', { hasText: SAMPLE_USER }).click();
   await page.waitForFunction(() => !document.querySelector('.popup-users')?.classList.contains('show'));

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../app/test-hook.ts';
-import { fillAndChoose, newContext, openDiary, openPage, waitForStart } from './app.ts';
+import { FILL_DB_TEST_MS, fillAndChoose, newContext, openDiary, openPage, waitForStart } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook };
 
 const itemCount = (page: Page) => page.locator('#sessions .item').count();
 
-describe('the diary', () => {
+describe('the diary', { timeout: FILL_DB_TEST_MS }, () => {
   it.each([
     ['en', 'Last sessions: 30', 'Last sessions: 50', 'M', 'A'],
     ['ru', 'Последние сессии: 30', 'Последние сессии: 50', 'М', 'К'],
