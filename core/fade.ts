@@ -1,5 +1,8 @@
 /** Fades like the page kit's: opacity over a duration, then hidden (out) or shown (in). */
 
+/** The latest fade of each element; an earlier one that ends later must not undo it. */
+const latestFade = new WeakMap<HTMLElement, object>();
+
 export function isDisplayed(element: Element | null): boolean {
   if (!(element instanceof HTMLElement)) return false;
   return getComputedStyle(element).display !== 'none';
@@ -8,13 +11,10 @@ export function isDisplayed(element: Element | null): boolean {
 export function fadeOut(element: HTMLElement, durationMs: number): Promise<void> {
   element.style.transition = `opacity ${durationMs}ms`;
   element.style.opacity = '0';
-  return new Promise((done) => {
-    setTimeout(() => {
-      element.style.display = 'none';
-      element.style.transition = '';
-      element.style.opacity = '';
-      done();
-    }, durationMs);
+  return afterFade(element, durationMs, () => {
+    element.style.display = 'none';
+    element.style.transition = '';
+    element.style.opacity = '';
   });
 }
 
@@ -26,10 +26,18 @@ export function fadeIn(element: HTMLElement, durationMs: number, display = 'bloc
   void element.offsetWidth;
   element.style.transition = `opacity ${durationMs}ms`;
   element.style.opacity = '1';
+  return afterFade(element, durationMs, () => {
+    element.style.transition = '';
+    element.style.opacity = '';
+  });
+}
+
+function afterFade(element: HTMLElement, durationMs: number, finish: () => void): Promise<void> {
+  const fade = {};
+  latestFade.set(element, fade);
   return new Promise((done) => {
     setTimeout(() => {
-      element.style.transition = '';
-      element.style.opacity = '';
+      if (latestFade.get(element) === fade) finish();
       done();
     }, durationMs);
   });
