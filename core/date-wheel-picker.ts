@@ -5,7 +5,8 @@
  */
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { pad2, WheelSheet } from './wheel-picker.ts';
+import { InputWheelPicker } from './input-wheel-picker.ts';
+import { pad2 } from './wheel-picker.ts';
 
 dayjs.extend(customParseFormat);
 
@@ -42,15 +43,11 @@ function daysInMonth(year: number, month: number): number {
 const range = (first: number, last: number): number[] =>
   Array.from({ length: last - first + 1 }, (_, index) => first + index);
 
-export class DateWheelPicker {
-  private readonly sheet: WheelSheet<Column>;
-  private readonly open = () => this.show();
-
-  constructor(
-    private readonly input: HTMLInputElement,
-    private readonly options: DateWheelPickerOptions,
-  ) {
-    this.sheet = new WheelSheet<Column>(
+/** Year, month and day wheels; `choose` takes the year itself, the month 0..11 or the day 1..31. */
+export class DateWheelPicker extends InputWheelPicker<Column> {
+  constructor(input: HTMLInputElement, options: DateWheelPickerOptions) {
+    super(
+      input,
       {
         className: 'date-wheel-picker',
         title: options.title,
@@ -83,43 +80,15 @@ export class DateWheelPicker {
           day: Math.min(chosen.day, daysInMonth(chosen.year, chosen.month)),
         }),
       },
-      this.readInput(),
+      {
+        // Today when the input holds no date of the pattern.
+        read: (text): Chosen => {
+          const parsed = dayjs(text, options.format, true);
+          const date = parsed.isValid() ? parsed.toDate() : new Date();
+          return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
+        },
+        write: ({ year, month, day }) => dayjs(new Date(year, month, day)).format(options.format),
+      },
     );
-    input.addEventListener('click', this.open);
-  }
-
-  /** Reads the input's text again; the next opening starts on that date. */
-  refresh(): void {
-    this.sheet.setValue(this.readInput());
-  }
-
-  /** Closes the sheet and unbinds the input. */
-  destroy(): void {
-    this.sheet.close();
-    this.input.removeEventListener('click', this.open);
-  }
-
-  /** The date the wheels stand on. */
-  get value(): Chosen {
-    return this.sheet.value;
-  }
-
-  /** Opens the sheet on the input's date. */
-  show(): void {
-    this.sheet.open(this.readInput(), ({ year, month, day }) => {
-      this.input.value = dayjs(new Date(year, month, day)).format(this.options.format);
-      this.input.dispatchEvent(new Event('change', { bubbles: true }));
-    });
-  }
-
-  /** Moves one wheel to a value (the year itself, the month 0..11 or the day 1..31). */
-  choose(column: Column, value: number): void {
-    this.sheet.choose(column, value);
-  }
-
-  private readInput(): Chosen {
-    const parsed = dayjs(this.input.value, this.options.format, true);
-    const date = parsed.isValid() ? parsed.toDate() : new Date();
-    return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
   }
 }
