@@ -1,24 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { LocalNotification, NotificationService } from '../core/platform/notifications.ts';
+import { weeklyNotification } from '../tests/notifications.ts';
 import { ReminderSchedule } from './reminder-schedule.ts';
 
 const flush = async () => {
   for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
 };
 
-const notification = (id: number): LocalNotification => ({
-  id,
-  title: 't',
-  text: 'x',
-  channel: 'Channel_1',
-  vibrate: true,
-  foreground: true,
-  priority: 2,
-  sound: 's',
-  icon: 'i',
-  smallIcon: 'r',
-  trigger: { every: 'week', weekday: ((id % 10) + 1) as 1, hour: 22, minute: 0 },
-});
+const notification = (id: number): LocalNotification =>
+  weeklyNotification({ id, trigger: { every: 'week', weekday: ((id % 10) + 1) as 1, hour: 22, minute: 0 } });
 const list = (...ids: number[]) => ids.map(notification);
 
 /**

@@ -5,7 +5,7 @@ import type {
   ScheduleOptions,
 } from '@capacitor/local-notifications';
 import { describe, expect, it, vi } from 'vitest';
-import type { LocalNotification } from '../notifications.ts';
+import { weeklyNotification } from '../../../tests/notifications.ts';
 import { CapacitorNotifications, pluginWeekday } from './notifications.ts';
 import type { LocalNotificationsCalls, SystemSettingsCalls } from './plugins.ts';
 
@@ -33,20 +33,7 @@ function fakePlugin(display: PermissionStatus['display'] = 'granted') {
   return { plugin, calls, tap, remove };
 }
 
-const reminder = (fields: Partial<LocalNotification> = {}): LocalNotification => ({
-  id: 10002,
-  title: 'Breathe and focus',
-  text: 'The appointed time has come',
-  channel: 'Channel_1',
-  vibrate: true,
-  foreground: true,
-  priority: 2,
-  sound: 'file://sounds/point-1.mp3',
-  icon: 'file://img/icon-master-192.png',
-  smallIcon: 'res://ic_stat_quiet_guru',
-  trigger: { every: 'week', weekday: 3, hour: 7, minute: 30 },
-  ...fields,
-});
+const reminder = weeklyNotification;
 
 describe('the Capacitor notification service', () => {
   it.each([

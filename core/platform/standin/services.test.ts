@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { weeklyNotification } from '../../../tests/notifications.ts';
 import type { StandinScript } from './script.ts';
 import { createStandinServices } from './services.ts';
 
@@ -208,19 +209,8 @@ describe('the stand-in session and headset services', () => {
 });
 
 describe('the stand-in notification service', () => {
-  const weekly = (id: number, hour: number) => ({
-    id,
-    title: 't',
-    text: 'x',
-    channel: 'Channel_1',
-    vibrate: true,
-    foreground: true,
-    priority: 2,
-    sound: 's',
-    icon: 'i',
-    smallIcon: 'r',
-    trigger: { every: 'week' as const, weekday: 1 as const, hour, minute: 0 },
-  });
+  const weekly = (id: number, hour: number) =>
+    weeklyNotification({ id, trigger: { every: 'week', weekday: 1, hour, minute: 0 } });
 
   it('holds what was scheduled by id, a notification of the same id replacing the one before, until cancelled', async () => {
     const { script, services } = play({ platform: 'android' });
