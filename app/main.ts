@@ -10,7 +10,6 @@ import '../scenes/brainwave-visualization.ts';
 import { APP_VERSION } from '../core/app-info.ts';
 import { getText } from '../core/app-textes.ts';
 import { onBackPressed } from '../core/back-key.ts';
-import { brain } from '../core/brain.ts';
 import { initChangelog } from '../core/changelog.ts';
 import { forceRedraw, showPopupDialog, showToast } from '../core/feedback.ts';
 import { connectDevice } from '../core/headset/link.ts';
@@ -19,14 +18,15 @@ import { onResize } from '../core/layout.ts';
 import { navigation, showPage } from '../core/navigation.ts';
 import { getVisualisationByClassName } from '../core/visualization-list.ts';
 import { initWhatsNewTextes } from '../core/whats-new.ts';
+import { initDatePickers, setDateRange } from '../records/diary.ts';
 import { deleteNotification, editNotification } from '../records/reminder-block.ts';
 import { settings } from '../records/settings.ts';
+import { addUser, deleteUser, editUser, saveEditedUser, selectUser } from '../records/users.ts';
 import { checkDebugVisibility } from './debug-panel.ts';
 import { onDocumentLoaded } from './startup.ts';
 import { versionScripts } from './version-scripts.ts';
 
 const pageHelpers = {
-  brain,
   appVersion: APP_VERSION,
   versionScripts,
   showPage,
@@ -47,6 +47,13 @@ const pageHelpers = {
   editNotification,
   initChangelog,
   initWhatsNewTextes,
+  initDatePickers,
+  setDateRange,
+  saveEditedUser,
+  editUser,
+  addUser,
+  selectUser,
+  deleteUser,
 };
 
 Object.assign(window, pageHelpers);

@@ -21,6 +21,41 @@ describe('the app frame in a plain browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('publishes page-wide what markup and unimported callers reach, and keeps its state record to its modules', async () => {
+    const { page } = await openApp({ viewport: PHONE });
+    const published = await page.evaluate(() => {
+      const names = [
+        ...[
+          'showPage',
+          'showToast',
+          'showPopupDialog',
+          'getText',
+          'onBackPressed',
+          'onResize',
+          'forceRedraw',
+        ],
+        ...['getVisualisationByClassName', 'getRandomInt', 'getRandomSign', 'secondsToTime', 'toMMSS'],
+        ...[
+          'connectDevice',
+          'checkDebugVisibility',
+          'initChangelog',
+          'initWhatsNewTextes',
+          'initDatePickers',
+        ],
+        ...['setDateRange', 'saveEditedUser', 'editUser', 'addUser', 'selectUser', 'deleteUser'],
+        ...['deleteNotification', 'editNotification'],
+      ];
+      const page = window as unknown as Record<string, unknown>;
+      return {
+        missing: names.filter((name) => typeof page[name] !== 'function'),
+        brain: 'brain' in window,
+        appVersion: page.appVersion,
+        currentPage: page.currentPage,
+      };
+    });
+    expect(published).toEqual({ missing: [], brain: false, appVersion: '1.1.60', currentPage: '#main-page' });
+  });
+
   it('carries landscape in the desktop window', async () => {
     const { page } = await openApp({ viewport: DESKTOP });
     expect(await page.evaluate(() => document.body.classList.contains('landscape'))).toBe(true);
