@@ -2,5 +2,6 @@
 import { makerSiteFrom } from './maker-site.ts';
 
 export const appConfig = {
-  makerSite: makerSiteFrom(import.meta.env),
+  // Node scripts (the benches' seeding) load this module outside Vite, where there are no build settings.
+  makerSite: makerSiteFrom(import.meta.env ?? {}),
 } as const;

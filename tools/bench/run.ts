@@ -50,10 +50,13 @@ async function main(): Promise<void> {
   // The test build carries the hook that lets a bench drive the app's own modules.
   // A build of its own, so that a bench never swaps the files under a test run.
   const outDir = mkdtempSync(join(tmpdir(), 'quietguru-bench-'));
-  execSync(`npx vite build --mode test --logLevel warn --outDir ${JSON.stringify(outDir)}`, {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  execSync(
+    `npx vite build --mode test --logLevel warn ${process.env.BENCH_NO_MINIFY ? '--minify false ' : ''}--outDir ${JSON.stringify(outDir)}`,
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   const server = await preview({
     configFile: resolve(root, 'vite.config.ts'),
     build: { outDir },

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, BenchRow } from './context.ts';
 import { median } from './context.ts';
+import { recordTrace, summariseTrace, writeTrace } from './trace.ts';
 
 const RUNS = 7;
 
@@ -44,6 +45,22 @@ export async function benchStartup(context: BenchContext): Promise<BenchRow[]> {
     const first = await startOnce(page, context.baseURL, false);
     const returning: Required<Probe>[] = [];
     for (let run = 0; run < RUNS; run += 1) returning.push(await startOnce(page, context.baseURL, true));
+    const tracePath = process.env.BENCH_TRACE;
+    if (tracePath && throttling === 4) {
+      for (const sampled of [false, true]) {
+        let traced: Required<Probe> | undefined;
+        const events = await recordTrace(
+          cdp,
+          async () => {
+            traced = await startOnce(page, context.baseURL, true);
+          },
+          sampled,
+        );
+        const summary = summariseTrace(events, traced?.fadeStartedAt ?? 0);
+        writeTrace(`${tracePath}${sampled ? '-sampled' : ''}`, events, summary);
+        console.log(summary);
+      }
+    }
     await browserContext.close();
     const label = `CPU x${throttling}`;
     rows.push(
