@@ -25,4 +25,18 @@ describe('the introduction', () => {
     vi.advanceTimersByTime(INTRODUCTION_FADE_OUT_MS);
     expect(introduction.style.display).toBe('none');
   });
+
+  it('builds its carousel on its first showing, not at start-up, and only once', async () => {
+    vi.resetModules();
+    const { initIntroductionSlider, showIntroduction } = await import('./introduction.ts');
+    initIntroductionSlider(async () => {});
+    const slider = document.querySelector('#introduction .slider') as HTMLElement & { swiper?: object };
+    expect(slider.classList.contains('swiper-initialized')).toBe(false);
+
+    showIntroduction(false);
+    expect(slider.classList.contains('swiper-initialized')).toBe(true);
+    const built = slider.swiper;
+    showIntroduction(true);
+    expect(slider.swiper).toBe(built);
+  });
 });

@@ -16,6 +16,7 @@ export const INTRODUCTION_FADE_OUT_MS = 400;
 export const RESIZE_SETTLE_MS = 100;
 
 let carousel: Swiper | undefined;
+let makeCarousel: (() => Swiper) | undefined;
 
 function introduction(): HTMLElement | null {
   return document.getElementById('introduction');
@@ -27,9 +28,14 @@ export function showIntroduction(fade: boolean): void {
   if (!element) return;
   if (fade) void fadeIn(element, INTRODUCTION_FADE_IN_MS);
   else element.style.display = 'block';
-  // A hidden carousel measures nothing: it is measured once it is shown.
-  carousel?.update();
-  carousel?.slideTo(0, 0);
+  if (!carousel) {
+    // Built on its first showing rather than at start-up: a hidden carousel measures nothing, and
+    // building it costs a layout of the whole page that a returning start need not wait for.
+    carousel = makeCarousel?.();
+    return;
+  }
+  carousel.update();
+  carousel.slideTo(0, 0);
 }
 
 /**
@@ -39,7 +45,7 @@ export function showIntroduction(fade: boolean): void {
 export function initIntroductionSlider(saveAllSettings: () => Promise<void>): void {
   const element = introduction();
   const slider = element?.querySelector<HTMLElement>('.slider');
-  if (!element || !slider || carousel) return;
+  if (!element || !slider || makeCarousel) return;
 
   const close = () => {
     brain.settings.wasFirstRun = true;
@@ -49,17 +55,18 @@ export function initIntroductionSlider(saveAllSettings: () => Promise<void>): vo
   element.querySelector('.btn-close')?.addEventListener('click', close);
   element.querySelector('.btn-start')?.addEventListener('click', close);
 
-  carousel = new Swiper(slider, {
-    modules: [Pagination],
-    slidesPerView: 1,
-    loop: false,
-    rewind: false,
-    autoplay: false,
-    speed: SLIDE_CHANGE_MS,
-    autoHeight: false,
-    navigation: false,
-    pagination: { el: slider.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
-  });
+  makeCarousel = () =>
+    new Swiper(slider, {
+      modules: [Pagination],
+      slidesPerView: 1,
+      loop: false,
+      rewind: false,
+      autoplay: false,
+      speed: SLIDE_CHANGE_MS,
+      autoHeight: false,
+      navigation: false,
+      pagination: { el: slider.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+    });
 
   let settle: ReturnType<typeof setTimeout> | undefined;
   window.addEventListener('resize', () => {
