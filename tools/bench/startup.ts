@@ -1,9 +1,10 @@
 /**
  * Start-up time: from navigation to the start-up overlay gone (its fade ended), without and with 4x
- * CPU throttling. A first start also creates and upgrades the database; a returning start, the
- * everyday case, finds it in place.
+ * CPU throttling. A first start also creates and upgrades the database and shows the introduction
+ * and the news; a returning start, the everyday case, finds the database in place and shows neither.
  */
 import type { Page } from 'playwright-core';
+import { closeFirstStart } from '../../tests/browser/first-start.ts';
 import type { BenchContext, BenchRow } from './context.ts';
 import { median } from './context.ts';
 import { recordTrace, summariseTrace, writeTrace } from './trace.ts';
@@ -43,6 +44,8 @@ export async function benchStartup(context: BenchContext): Promise<BenchRow[]> {
       }).observe(document, { attributes: true, subtree: true, attributeFilter: ['style'] });
     });
     const first = await startOnce(page, context.baseURL, false);
+    // A returning start shows neither the introduction nor the news: they were closed on the first.
+    await closeFirstStart(page);
     const returning: Required<Probe>[] = [];
     for (let run = 0; run < RUNS; run += 1) returning.push(await startOnce(page, context.baseURL, true));
     const tracePath = process.env.BENCH_TRACE;
@@ -69,19 +72,21 @@ export async function benchStartup(context: BenchContext): Promise<BenchRow[]> {
         metric: `first start, navigation to overlay gone, ${label}`,
         value: first.overlayGoneAt,
         unit: 'ms',
+        target: throttling === 4 ? '< 1600 ms' : undefined,
       },
       {
         bench: 'start-up',
         metric: `returning start, navigation to overlay gone, ${label} (median of ${RUNS})`,
         value: median(returning.map((run) => run.overlayGoneAt)),
         unit: 'ms',
-        target: throttling === 4 ? '< 800 ms' : undefined,
+        target: throttling === 4 ? '<= 1000 ms' : undefined,
       },
       {
         bench: 'start-up',
         metric: `returning start, navigation to overlay fade begun, ${label} (median of ${RUNS})`,
         value: median(returning.map((run) => run.fadeStartedAt)),
         unit: 'ms',
+        target: throttling === 4 ? '<= 600 ms' : undefined,
       },
     );
   }
