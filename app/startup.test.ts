@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '../tests/test-kit.ts';
 import { describe, expect, it } from 'vitest';
-import { startupSteps } from './startup.ts';
+import { runWhenIdle, startupSteps } from './startup.ts';
 import { runStartupSteps } from './startup-runner.ts';
 
 /** The start-up steps by their number, name and whether the next step waits for them. */
@@ -52,5 +52,22 @@ describe('the start-up steps', () => {
       })),
     );
     expect(ran).toEqual(EXPECTED_STEPS);
+  });
+});
+
+describe('work left to idle time', () => {
+  it('runs one piece per idle slot, in order, so that no slot holds all of it', () => {
+    const slots: Array<() => void> = [];
+    const ran: string[] = [];
+    runWhenIdle(
+      ['trees', 'monks', 'flowers'].map((piece) => () => ran.push(piece)),
+      (run) => slots.push(run),
+    );
+    expect(ran).toEqual([]);
+    for (const expected of [['trees'], ['trees', 'monks'], ['trees', 'monks', 'flowers']]) {
+      slots.shift()?.();
+      expect(ran).toEqual(expected);
+    }
+    expect(slots).toEqual([]);
   });
 });

@@ -34,6 +34,7 @@ import { sessions } from '../records/sessions.ts';
 import { settings } from '../records/settings.ts';
 import { initSettingsPage } from '../records/settings-page.ts';
 import { users } from '../records/users.ts';
+import { mainScenePreparation } from '../scenes/library/main-screen.ts';
 import { MainScene, mainSceneHooks } from '../scenes/main-scene.ts';
 import { QGCanvas } from '../scenes/qg-canvas.ts';
 import { checkDebugVisibility, initDebug } from './debug-panel.ts';
@@ -249,7 +250,28 @@ export function startupSteps(): StartupStep[] {
   ];
 }
 
+type IdleRunner = (run: () => void) => unknown;
+
+/**
+ * Runs the pieces of work one by one, each when the page is next idle, so that none holds up an
+ * answer of the database that start-up waits for.
+ */
+export function runWhenIdle(
+  pieces: ReadonlyArray<() => void>,
+  idle: IdleRunner = window.requestIdleCallback?.bind(window) ?? ((run) => setTimeout(run, 0)),
+): void {
+  const [first, ...rest] = pieces;
+  if (!first) return;
+  idle(() => {
+    first();
+    runWhenIdle(rest, idle);
+  });
+}
+
 export async function onDeviceReady(): Promise<void> {
+  // The main screen's art takes long to make: made while start-up waits on the database, its step
+  // only places it.
+  runWhenIdle(mainScenePreparation());
   await runStartupSteps(startupSteps());
 }
 

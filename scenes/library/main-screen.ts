@@ -191,6 +191,35 @@ export class MainSceneMonks extends SymbolClip {
 setNominalBounds(MainSceneMonks, [-99, -97.9, 192.8, 174.7]);
 
 /** The main-screen picture: the figures at the bottom centre and a blossom tree at each edge above them. */
+const PART_MAKERS = {
+  treeLeft: () => new Tree(),
+  treeRight: () => new Tree2(),
+  persons: () => new MainSceneMonks(),
+};
+type PartName = keyof typeof PART_MAKERS;
+type Part<Name extends PartName> = ReturnType<(typeof PART_MAKERS)[Name]>;
+
+const preparedParts: { [Name in PartName]?: Part<Name> } = {};
+let mainSceneMade = false;
+
+function takePart<Name extends PartName>(name: Name): Part<Name> {
+  const part = (preparedParts[name] ?? PART_MAKERS[name]()) as Part<Name>;
+  delete preparedParts[name];
+  return part;
+}
+
+/**
+ * The making of the picture's parts ahead of its first showing, one short piece of work each, for the
+ * first picture made after them; each does nothing once a picture has been made, so that no part is
+ * made twice.
+ */
+export function mainScenePreparation(): Array<() => void> {
+  return (Object.keys(PART_MAKERS) as PartName[]).map((name) => () => {
+    if (mainSceneMade || preparedParts[name]) return;
+    (preparedParts as Record<PartName, unknown>)[name] = PART_MAKERS[name]();
+  });
+}
+
 export class MainScene extends SymbolClip {
   treeLeft_mc: Tree;
   treeRight_mc: Tree2;
@@ -198,11 +227,12 @@ export class MainScene extends SymbolClip {
 
   constructor(mode?: Mode, startPosition?: number, loop?: boolean) {
     super(mode, startPosition, loop);
-    this.treeLeft_mc = this.named('treeLeft_mc', place(new Tree(), { x: -240, y: 0 }));
-    this.treeRight_mc = this.named('treeRight_mc', place(new Tree2(), { x: 239.95, y: 0.7 }));
+    mainSceneMade = true;
+    this.treeLeft_mc = this.named('treeLeft_mc', place(takePart('treeLeft'), { x: -240, y: 0 }));
+    this.treeRight_mc = this.named('treeRight_mc', place(takePart('treeRight'), { x: 239.95, y: 0.7 }));
     this.persons_mc = this.named(
       'persons_mc',
-      place(new MainSceneMonks(), { x: 0.1, y: 711.05, scaleX: 1.7973, regX: -2.5, regY: 76.9 }),
+      place(takePart('persons'), { x: 0.1, y: 711.05, scaleX: 1.7973, regX: -2.5, regY: 76.9 }),
     );
     this.still([this.treeLeft_mc, this.treeRight_mc]);
     this.still([this.persons_mc]);
