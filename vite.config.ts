@@ -42,6 +42,24 @@ function earlyDatabaseWorker(workerFile: string): string {
     </script>`;
 }
 
+/**
+ * The fonts that the first layout of every start draws with (Latin, the weights the page sets): asked
+ * for with the page rather than once the first layout finds them, they are there for that layout and
+ * the page is not laid out a second time when they arrive.
+ */
+const EARLY_FONTS = [
+  /^assets\/roboto-latin-400-normal-[\w-]+\.woff2$/,
+  /^assets\/roboto-latin-500-normal-[\w-]+\.woff2$/,
+  /^assets\/roboto-condensed-latin-400-normal-[\w-]+\.woff2$/,
+  /^assets\/roboto-condensed-latin-700-normal-[\w-]+\.woff2$/,
+];
+
+function fontPreloads(files: readonly string[]): string {
+  return EARLY_FONTS.flatMap((pattern) => files.filter((file) => pattern.test(file)))
+    .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${file}" />`)
+    .join('\n    ');
+}
+
 const EARLY_WORKER_MARK = '<!-- database worker -->';
 const SQL_WORKER_FILE = /^assets\/sql-worker-main-[\w-]+\.js$/;
 
@@ -74,9 +92,11 @@ function staticFiles(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const workerFile = Object.keys(context.bundle ?? {}).find((name) => SQL_WORKER_FILE.test(name));
+        const files = Object.keys(context.bundle ?? {});
+        const workerFile = files.find((name) => SQL_WORKER_FILE.test(name));
+        const early = [workerFile ? earlyDatabaseWorker(workerFile) : '', fontPreloads(files)];
         return html
-          .replace(EARLY_WORKER_MARK, workerFile ? earlyDatabaseWorker(workerFile) : '')
+          .replace(EARLY_WORKER_MARK, early.filter(Boolean).join('\n    '))
           .replaceAll('%MIN_WEBVIEW_MAJOR%', String(MIN_WEBVIEW_MAJOR))
           .replaceAll('%GA_ID%', process.env.QG_GA_ID ?? '');
       },

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -50,5 +50,23 @@ describe('the retired scripts in the builds', () => {
     expect(texts.get('test')?.has('retired-harness.html')).toBe(true);
     expect(texts.get('production')?.has('retired-harness.html')).toBe(false);
     expect(texts.get('production')?.has('index.html')).toBe(true);
+  });
+});
+
+describe('the built page', () => {
+  it('asks for the fonts of the first layout in its head, before the stylesheet that names them', () => {
+    const page = texts.get('production')?.get('index.html') ?? '';
+    const head = page.slice(0, page.indexOf('</head>'));
+    const fonts = [
+      ...head.matchAll(/<link rel="preload" as="font" type="font\/woff2" crossorigin href="\.\/([^"]+)"/g),
+    ].map((match) => match[1] as string);
+    expect(fonts.map((file) => file.replace(/-[\w-]{8}\.woff2$/, ''))).toEqual([
+      'assets/roboto-latin-400-normal',
+      'assets/roboto-latin-500-normal',
+      'assets/roboto-condensed-latin-400-normal',
+      'assets/roboto-condensed-latin-700-normal',
+    ]);
+    for (const file of fonts) expect(existsSync(join(folder, 'production', file))).toBe(true);
+    expect(head.indexOf(fonts[0] as string)).toBeLessThan(head.indexOf('rel="stylesheet"'));
   });
 });
