@@ -149,6 +149,11 @@ export function summariseTrace(events: TraceEvent[], until: number): string {
     stack.push(event);
   }
   for (const [event, time] of self) kinds.set(event.name, (kinds.get(event.name) ?? 0) + time);
+  const marks = onMain.filter((event) => event.cat.includes('blink.user_timing') && event.ph !== 'X');
+  if (marks.length) {
+    lines.push('user timing marks (ms):');
+    for (const mark of marks) lines.push(`  ${ms(mark.ts - origin).padStart(7)}  ${mark.name}`);
+  }
   lines.push('self time by kind (ms):');
   for (const [name, time] of top(kinds, (time) => time, 14)) lines.push(`  ${ms(time).padStart(7)}  ${name}`);
 
