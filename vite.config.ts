@@ -43,15 +43,18 @@ function earlyDatabaseWorker(workerFile: string): string {
 }
 
 /**
- * The fonts that the first layout of every start draws with (Latin, the weights the page sets): asked
- * for with the page rather than once the first layout finds them, they are there for that layout and
- * the page is not laid out a second time when they arrive.
+ * The fonts that the first layout of every start draws with (the page's Latin in the weights it sets,
+ * and the Cyrillic and mathematical signs that its texts hold in any language): asked for with the
+ * page rather than once the first layout finds them, they are there for that layout and the page is
+ * not laid out again when they arrive.
  */
 const EARLY_FONTS = [
   /^assets\/roboto-latin-400-normal-[\w-]+\.woff2$/,
   /^assets\/roboto-latin-500-normal-[\w-]+\.woff2$/,
   /^assets\/roboto-condensed-latin-400-normal-[\w-]+\.woff2$/,
   /^assets\/roboto-condensed-latin-700-normal-[\w-]+\.woff2$/,
+  /^assets\/roboto-cyrillic-400-normal-[\w-]+\.woff2$/,
+  /^assets\/roboto-math-400-normal-[\w-]+\.woff2$/,
 ];
 
 function fontPreloads(files: readonly string[]): string {

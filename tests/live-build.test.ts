@@ -65,6 +65,8 @@ describe('the built page', () => {
       'assets/roboto-latin-500-normal',
       'assets/roboto-condensed-latin-400-normal',
       'assets/roboto-condensed-latin-700-normal',
+      'assets/roboto-cyrillic-400-normal',
+      'assets/roboto-math-400-normal',
     ]);
     for (const file of fonts) expect(existsSync(join(folder, 'production', file))).toBe(true);
     expect(head.indexOf(fonts[0] as string)).toBeLessThan(head.indexOf('rel="stylesheet"'));
