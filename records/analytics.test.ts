@@ -9,7 +9,11 @@ import type { AnalyticsChartOption } from './analytics-kit.ts';
 import { db } from './db.ts';
 import type { SessionRecord } from './sessions.ts';
 
-const draws = vi.hoisted(() => ({ calls: [] as { container: HTMLElement; option: unknown }[], preloads: 0 }));
+const draws = vi.hoisted(() => ({
+  calls: [] as { container: HTMLElement; option: unknown }[],
+  preloads: 0,
+  onDraw: undefined as (() => void) | undefined,
+}));
 
 vi.mock('./analytics-charts.ts', async (importOriginal) => {
   const original = await importOriginal<typeof Charts>();
@@ -17,6 +21,7 @@ vi.mock('./analytics-charts.ts', async (importOriginal) => {
     ...original,
     drawAnalyticsChart: async (container: HTMLElement, option: unknown) => {
       draws.calls.push({ container, option });
+      draws.onDraw?.();
     },
     hasDrawnCharts: () => draws.calls.length > 0,
     preloadAnalyticsKit: () => {
@@ -50,8 +55,8 @@ async function seed(rows: SessionRecord[]): Promise<void> {
 }
 
 /** Shows the tab with its timers run, as a tab press does. */
-async function show(): Promise<void> {
-  const shown = analytics.showAnalytics();
+async function show(load?: () => Promise<void>): Promise<void> {
+  const shown = analytics.showAnalytics(load);
   await vi.runAllTimersAsync();
   await shown;
 }
@@ -69,6 +74,7 @@ beforeEach(() => {
   brain.sessions = undefined;
   draws.calls = [];
   draws.preloads = 0;
+  draws.onDraw = undefined;
 });
 
 afterEach(() => {
@@ -161,6 +167,38 @@ describe('the Analytics tab', () => {
     await drawing;
     expect(boxes()).toEqual(['box-averages', 'box-time-progress', 'box-max-time']);
   });
+
+  it.each(['query', 'drawing'])(
+    'draws the rows of a filter applied while the %s of the one before is under way',
+    async (phase) => {
+      const rowsOf = (average_0: number) =>
+        [at(11, 9), at(10, 9)].map((date, session_id) => {
+          const { stopSession: _, ...row } = session({ date, average_0 });
+          return { ...row, session_id };
+        });
+      let loads = 0;
+      const load = async () => {
+        loads += 1;
+        brain.sessions = rowsOf(loads === 1 ? 40 : 90);
+        if (phase === 'query' && loads === 1) apply();
+      };
+      // As the filter's Apply does on this tab.
+      const apply = () => {
+        draws.onDraw = undefined;
+        brain.analyticsNeedRefresh = true;
+        void analytics.showAnalytics(load);
+      };
+      if (phase === 'drawing') draws.onDraw = apply;
+      await show(load);
+
+      const averages = draws.calls.filter(({ container }) => container.closest('.box-averages'));
+      expect((averages.at(-1)?.option as Loose | undefined)?.series[0].data).toEqual([90, 90]);
+      expect(loads).toBe(2);
+      expect(brain.analyticsNeedRefresh).toBe(false);
+      // The charts of the older rows not yet drawn are left out.
+      expect(draws.calls).toHaveLength(phase === 'drawing' ? 4 : 3);
+    },
+  );
 
   it('takes the loading overlay away after a failed query and queries again at the next showing', async () => {
     await seed([session({ date: at(10, 9) }), session({ date: at(11, 9) })]);

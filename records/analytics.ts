@@ -149,11 +149,17 @@ async function drawScreenFirst(draws: readonly ChartDraw[], onScreenDrawn: () =>
     if (first.includes(later)) continue;
     await (painted ? nextTask() : nextPaintedTask());
     painted = true;
+    // New rows are on their way: these charts are drawn again from them.
+    if (isSuperseded()) return;
     await later.draw();
   }
 }
 
 let showing: Promise<void> | undefined;
+// A showing asked for while another was under way; that one runs again once done.
+let askedAgain = false;
+
+const isSuperseded = () => askedAgain && brain.analyticsNeedRefresh;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the data modules are classes of static operations.
 export class analytics {
@@ -166,11 +172,23 @@ export class analytics {
    */
   static showAnalytics(load: () => Promise<void> = loadFilteredSessions): Promise<void> {
     sendEvent('screen_view', { screen_name: SCREEN_NAME });
-    // A second press while the tab is being drawn waits for that drawing.
-    showing ??= analytics.refresh(load).finally(() => {
+    // A second showing while the tab is being drawn waits for that drawing, which then follows
+    // the newest filter when the filter changed in the meantime.
+    if (showing) {
+      askedAgain = true;
+      return showing;
+    }
+    showing = analytics.refreshUntilCurrent(load).finally(() => {
       showing = undefined;
     });
     return showing;
+  }
+
+  private static async refreshUntilCurrent(load: () => Promise<void>): Promise<void> {
+    do {
+      askedAgain = false;
+      await analytics.refresh(load);
+    } while (isSuperseded());
   }
 
   private static async refresh(load: () => Promise<void>): Promise<void> {
@@ -180,14 +198,16 @@ export class analytics {
     if (brain.analyticsNeedRefresh) {
       showDiaryLoading();
       await wait(QUERY_DELAY_MS);
+      // Cleared before the query, so that a filter applied while it runs marks its rows stale.
+      brain.analyticsNeedRefresh = false;
       try {
         await load();
       } catch {
-        // The query has logged its failure; the flag stays set, so the next showing tries again.
+        // The query has logged its failure; the flag is set again, so the next showing tries again.
+        brain.analyticsNeedRefresh = true;
         fadeDiaryLoading(LOADING_FADE_DELAY_MS, LOADING_FADE_MS);
         return;
       }
-      brain.analyticsNeedRefresh = false;
       await analytics.showCharts();
     } else if (!hasDrawnCharts()) {
       showDiaryLoading();
@@ -241,7 +261,8 @@ export class analytics {
     } catch (error) {
       console.log(`ANALYTICS CHARTS ERROR: ${errorText(error)}`);
     } finally {
-      fadeLoading();
+      // A drawing that gives way to newer rows leaves the overlay to the drawing that follows.
+      if (!isSuperseded()) fadeLoading();
     }
   }
 
