@@ -3,16 +3,17 @@
  * id; the handler is separate from the worker's entry so tests can run it in-process.
  */
 
-import { errorText, type QueryResult, type SqlOpenReport, type SqlValue, type Statement } from '../sql.ts';
+import { errorText, type SqlOpenReport, type SqlValue, type Statement } from '../sql.ts';
 import type { SqliteEngine } from '../sql-engine.ts';
+import { type PackedResult, packResult } from './sql-wire.ts';
 
 export interface SqlWorkerCommands {
   /** Whether this browser gives the worker durable storage; nothing is opened to tell. */
   durable: { args: []; result: boolean };
   /** Opens the database (once) and tells how; statements sent before it wait for it. */
   open: { args: []; result: SqlOpenReport };
-  query: { args: [sql: string, params: SqlValue[]]; result: QueryResult };
-  batch: { args: [statements: Statement[]]; result: QueryResult[] };
+  query: { args: [sql: string, params: SqlValue[]]; result: PackedResult };
+  batch: { args: [statements: Statement[]]; result: PackedResult[] };
   /** Closes the database and lets go of its files, after every statement sent before it. */
   close: { args: []; result: null };
 }
@@ -81,9 +82,9 @@ export function createSqlCommandHandler(
       if (closed) return { id: request.id, error: DATABASE_CLOSED };
       switch (request.name) {
         case 'query':
-          return { id: request.id, result: opened.engine.run(request.args[0], request.args[1]) };
+          return { id: request.id, result: packResult(opened.engine.run(request.args[0], request.args[1])) };
         case 'batch':
-          return { id: request.id, result: opened.engine.runBatch(request.args[0]) };
+          return { id: request.id, result: opened.engine.runBatch(request.args[0]).map(packResult) };
         default:
           return {
             id: (request as { id: number }).id,

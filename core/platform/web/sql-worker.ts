@@ -7,6 +7,7 @@ import {
   type SqlValue,
   type Statement,
 } from '../sql.ts';
+import { unpackResult } from './sql-wire.ts';
 import type { SqlCommandName, SqlReply, SqlRequest, SqlWorkerCommands } from './sql-worker-commands.ts';
 
 /** What the driver needs of a worker: a real `Worker`, or an in-process port in tests. */
@@ -65,12 +66,15 @@ export class WorkerSqlDriver implements SqlDriver {
     await closing;
   }
 
-  query(sql: string, params?: readonly SqlValue[]): Promise<QueryResult> {
-    return this.call('query', [sql, params ? [...params] : []]);
+  async query(sql: string, params?: readonly SqlValue[]): Promise<QueryResult> {
+    return unpackResult(await this.call('query', [sql, params ? [...params] : []]));
   }
 
-  batch(statements: readonly Statement[]): Promise<QueryResult[]> {
-    return this.call('batch', [statements.map(([sql, params]) => [sql, params ? [...params] : []] as const)]);
+  async batch(statements: readonly Statement[]): Promise<QueryResult[]> {
+    const packed = await this.call('batch', [
+      statements.map(([sql, params]) => [sql, params ? [...params] : []] as const),
+    ]);
+    return packed.map(unpackResult);
   }
 
   private call<N extends SqlCommandName>(
