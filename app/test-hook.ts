@@ -7,7 +7,7 @@ import { getText, initTextes, vars } from '../core/app-textes.ts';
 import { brain } from '../core/brain.ts';
 import { navigation } from '../core/navigation.ts';
 import { analytics } from '../records/analytics.ts';
-import { chartIn } from '../records/analytics-charts.ts';
+import { chartIn, drawsIn } from '../records/analytics-charts.ts';
 import { db } from '../records/db.ts';
 import { records } from '../records/records.ts';
 import * as sessionInfo from '../records/session-info.ts';
@@ -26,6 +26,7 @@ export const testHook = {
   sessionInfo,
   analytics,
   analyticsChartIn: chartIn,
+  analyticsDrawsIn: drawsIn,
   records,
 };
 

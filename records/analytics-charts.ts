@@ -226,6 +226,8 @@ export function preloadAnalyticsKit(): void {
 interface DrawnChart {
   chart: EChartsType;
   observer: ResizeObserver | undefined;
+  /** Options drawn into the chart so far. */
+  draws: number;
 }
 
 const drawn = new Map<HTMLElement, DrawnChart>();
@@ -241,6 +243,11 @@ export function chartIn(container: HTMLElement): EChartsType | undefined {
   return drawn.get(container)?.chart;
 }
 
+/** How many options have been drawn into the container's chart (tests and the benchmark read it). */
+export function drawsIn(container: HTMLElement): number {
+  return drawn.get(container)?.draws ?? 0;
+}
+
 function disposeChartIn(container: HTMLElement): void {
   const old = drawn.get(container);
   if (!old) return;
@@ -249,12 +256,22 @@ function disposeChartIn(container: HTMLElement): void {
   drawn.delete(container);
 }
 
-/** Draws the option into the container, replacing the chart it held. Rejects when the kit fails to load. */
+/**
+ * Draws the option into the container, replacing the chart it held: the chart drawn there before
+ * takes the whole new option, which costs far less than making a chart anew. Rejects when the kit
+ * fails to load.
+ */
 export async function drawAnalyticsChart(
   container: HTMLElement,
   option: AnalyticsChartOption,
 ): Promise<EChartsType> {
   const { init } = await loadAnalyticsKit();
+  const old = drawn.get(container);
+  if (old && !old.chart.isDisposed()) {
+    old.chart.setOption(option, { notMerge: true });
+    old.draws += 1;
+    return old.chart;
+  }
   disposeChartIn(container);
   const chart = init(container, undefined, { renderer: 'canvas' });
   chart.setOption(option);
@@ -268,6 +285,6 @@ export async function drawAnalyticsChart(
     });
     observer.observe(container);
   }
-  drawn.set(container, { chart, observer });
+  drawn.set(container, { chart, observer, draws: 1 });
   return chart;
 }

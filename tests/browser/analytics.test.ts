@@ -204,7 +204,7 @@ describe('the Analytics and Records tabs after Fill DB', { timeout: FILL_DB_TEST
       const chartsBefore = await page.evaluate(() => {
         const hook = (window as unknown as HookWindow).__qgTest;
         const marks = [...document.querySelectorAll<HTMLElement>('#analytics .chart')].map((container) =>
-          hook.analyticsChartIn(container),
+          hook.analyticsDrawsIn(container),
         );
         (window as unknown as { __charts: unknown[] }).__charts = marks;
         return marks.filter(Boolean).length;
@@ -262,7 +262,7 @@ describe('the Analytics and Records tabs after Fill DB', { timeout: FILL_DB_TEST
         const hook = (window as unknown as HookWindow).__qgTest;
         const marks = (window as unknown as { __charts: unknown[] }).__charts;
         return [...document.querySelectorAll<HTMLElement>('#analytics .chart')].some(
-          (container, index) => hook.analyticsChartIn(container) !== marks[index],
+          (container, index) => hook.analyticsDrawsIn(container) !== marks[index],
         );
       });
       expect(redrawn).toBe(false);

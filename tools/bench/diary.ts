@@ -96,11 +96,8 @@ function showAnalyticsInPage(
     await settled();
 
     const containers = [...document.querySelectorAll<HTMLElement>('#analytics .analytics-block .chart')];
-    const before = new Map(containers.map((container) => [container, hook.analyticsChartIn(container)]));
-    const isNew = (container: HTMLElement) => {
-      const chart = hook.analyticsChartIn(container);
-      return chart !== undefined && chart !== before.get(container);
-    };
+    const before = new Map(containers.map((container) => [container, hook.analyticsDrawsIn(container)]));
+    const isNew = (container: HTMLElement) => hook.analyticsDrawsIn(container) > (before.get(container) ?? 0);
     const onScreen = (container: HTMLElement) => {
       const box = container.getBoundingClientRect();
       return box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
