@@ -5,6 +5,7 @@
  */
 import type { BenchContext, BenchRow } from './context.ts';
 import { frameRows, frameSetting, measureEmptyPage, measureFrames, openDemoSession } from './frames.ts';
+import { drawersLine, measureRaster, rasterRows } from './raster.ts';
 
 const LEVEL = 100;
 
@@ -20,6 +21,12 @@ export async function benchBrainWave(context: BenchContext): Promise<BenchRow[]>
   const baseline = await measureEmptyPage(context);
   const page = await openBrainWaveSession(context);
   const scene = await measureFrames(page);
+  const raster = await measureRaster(page);
   await page.context().close();
-  return frameRows('brainwave session', frameSetting(`levels ${LEVEL}`), scene, baseline);
+  const bench = 'brainwave session';
+  console.log(drawersLine(bench, raster));
+  return [
+    ...frameRows(bench, frameSetting(`levels ${LEVEL}`), scene, baseline),
+    ...rasterRows(bench, raster),
+  ];
 }

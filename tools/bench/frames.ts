@@ -14,12 +14,28 @@ export const THROTTLING = 4;
 export const MEASURE_MS = 10_000;
 
 interface FrameProbe {
-  __qgFrames?: { updates: number[]; frames: number; measuring: boolean };
+  __qgFrames?: { updates: number[]; frames: number; measuring: boolean; startedAt: number };
 }
 
 export interface FrameTimes {
   updates: number[];
   frames: number;
+  /** How long the frames were counted. */
+  ms: number;
+}
+
+/** Whether a measure has seen what it waits for; asked every half second once its time is up. */
+export type MeasureUntil = (page: Page) => Promise<boolean>;
+/** However long a measure waits for what it needs. */
+const LONGEST_MEASURE_MS = 120_000;
+const POLL_MS = 500;
+
+/** Waits `ms`, then (when given) until `until` is met, or the longest measure has passed. */
+export async function waitAtLeast(page: Page, ms: number, until?: MeasureUntil): Promise<void> {
+  await page.waitForTimeout(ms);
+  if (!until) return;
+  const end = Date.now() + LONGEST_MEASURE_MS - ms;
+  while (!(await until(page)) && Date.now() < end) await page.waitForTimeout(POLL_MS);
 }
 
 export async function throttledPage(
@@ -56,6 +72,9 @@ export function frameSetting(...details: string[]): string {
   return ['360x640 @3x', `CPU x${THROTTLING}`, ...details, `${MEASURE_MS / 1000} s`].join(', ');
 }
 
+/** Frames per second over a measure. */
+const fps = (times: FrameTimes) => (times.ms > 0 ? (times.frames * 1000) / times.ms : Number.NaN);
+
 /** Holds the named live values at `level` where the demo walk cannot move them. */
 const holdLevels = (keys: readonly string[], level: number) => `(() => {
   const values = window.__qgTest.brain.collectedValues;
@@ -86,7 +105,7 @@ export async function openDemoSession(
 
 /** Counts animation frames, and (when the kit is there) times every tick of the shared ticker. */
 const PROBE = `(() => {
-  const probe = { updates: [], frames: 0, measuring: false };
+  const probe = { updates: [], frames: 0, measuring: false, startedAt: 0 };
   window.__qgFrames = probe;
   const ticker = window.createjs && window.createjs.Ticker;
   if (ticker) {
@@ -103,20 +122,23 @@ const PROBE = `(() => {
   });
 })()`;
 
-export async function measureFrames(page: Page): Promise<FrameTimes> {
+/** Frame times over `MEASURE_MS`, and then for as long as `until` is not met. */
+export async function measureFrames(page: Page, until?: MeasureUntil): Promise<FrameTimes> {
   // Given as text: the bench runner's transpiler would name the inner functions with a helper the page lacks.
   await page.evaluate(PROBE);
   // Let the first frames (caches, layout) pass before measuring.
   await page.waitForTimeout(1000);
   await page.evaluate(() => {
     const probe = (window as FrameProbe).__qgFrames;
-    if (probe) probe.measuring = true;
+    if (!probe) return;
+    probe.measuring = true;
+    probe.startedAt = performance.now();
   });
-  await page.waitForTimeout(MEASURE_MS);
+  await waitAtLeast(page, MEASURE_MS, until);
   return page.evaluate(() => {
     const probe = (window as FrameProbe).__qgFrames as NonNullable<FrameProbe['__qgFrames']>;
     probe.measuring = false;
-    return { updates: probe.updates, frames: probe.frames };
+    return { updates: probe.updates, frames: probe.frames, ms: performance.now() - probe.startedAt };
   });
 }
 
@@ -151,8 +173,8 @@ export function frameRows(
     },
     {
       bench,
-      metric: `delivered fps / empty page fps (${Math.round(baseline.frames / (MEASURE_MS / 1000))} fps)`,
-      value: baseline.frames > 0 ? scene.frames / baseline.frames : Number.NaN,
+      metric: `delivered fps / empty page fps (${Math.round(fps(baseline))} fps)`,
+      value: baseline.frames > 0 ? fps(scene) / fps(baseline) : Number.NaN,
       unit: 'x',
     },
   ];

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, BenchRow } from './context.ts';
 import { frameRows, frameSetting, measureEmptyPage, measureFrames, openDemoSession } from './frames.ts';
+import { drawersLine, measureRaster, rasterRows } from './raster.ts';
 
 const LEVEL = 100;
 /** The sparks fade in over the first second; the measure starts once they show. */
@@ -36,11 +37,14 @@ export async function benchWave(context: BenchContext): Promise<BenchRow[]> {
   const page = await openWaveSession(context);
   const shown = await sparksShown(page);
   const scene = await measureFrames(page);
+  const raster = await measureRaster(page);
   await page.context().close();
   const bench = 'wave session';
+  console.log(drawersLine(bench, raster));
   const setting = frameSetting(`level ${LEVEL}`, 'sparks shown');
   return [
     ...frameRows(bench, setting, scene, baseline),
+    ...rasterRows(bench, raster),
     { bench, metric: 'sparks opacity while measured', value: shown, unit: '' },
   ];
 }
