@@ -22,6 +22,7 @@ import {
 } from '../tests/session-support.ts';
 import type { FakeSound } from '../tests/sounds.ts';
 import { kit } from './kit.ts';
+import { Scene } from './library/root.ts';
 import type { SessionCanvas } from './session/overlay.ts';
 import { sessionPageHooks } from './session/session-page.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
@@ -393,6 +394,18 @@ describe('a start that throws', () => {
       expect(context.player.sounds.some((sound) => sound.playing)).toBe(false);
     },
   );
+});
+
+describe('the session scene', () => {
+  it("holds only the session's layers, without the container's own panel, however many frames are drawn", () => {
+    const scene = new Scene();
+    context.canvas.root.all_mc = scene;
+    context.canvas.stage.addChild(scene);
+    startSession(visualization);
+    const layers = [visualization.back_mc, visualization.visualization_mc, visualization.ui_mc];
+    for (let frame = 0; frame < 3; frame += 1) context.canvas.stage.update();
+    expect(scene.container_mc.children.map((child) => child.id)).toEqual(layers.map((layer) => layer?.id));
+  });
 });
 
 describe('cancel and its clean-up', () => {

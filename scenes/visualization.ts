@@ -258,10 +258,14 @@ export class Visualization {
     const switcher = canvas.root.all_mc;
     switcher.gotoAndStop(VISUALIZATION_LABEL);
     this.main_mc = switcher.container_mc;
+    const { MovieClip } = kit();
+    // Laid out and stopped on its one frame before it is emptied: otherwise the timeline puts the
+    // container's own panel back under the session's layers when the scene is next drawn, where the
+    // background covers it and it is painted over the whole canvas for nothing on every frame.
+    if (this.main_mc instanceof MovieClip) this.main_mc.gotoAndStop(0);
     this.main_mc.removeAllChildren();
     // Whatever an earlier session left waiting to be cached went with its scene.
     canvas.dropPendingCaches();
-    const { MovieClip } = kit();
     this.back_mc = new MovieClip({ loop: false });
     this.visualization_mc = new MovieClip({ loop: false });
     this.ui_mc = new canvas.lib.UI();
