@@ -10,6 +10,7 @@ import { getSoundPlayer } from '../core/sounds.ts';
 import { registerVisualization } from '../core/visualization-registry.ts';
 import { type Container, Ease, kit, type MovieClip, type Text, type Tween } from './kit.ts';
 import { LOTUS_FRAMES } from './library/lotus.ts';
+import { discSheet, particleBurst } from './lotus-burst.ts';
 import { cacheOverNominalBounds, type SessionCanvas } from './session/overlay.ts';
 import type { SessionScope } from './session/session-scope.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
@@ -42,6 +43,7 @@ export const EVENT_SOUND_VOLUME = 0.6;
 export const MONK_Y = 100;
 export const EXPLOSIONS_Y = -35;
 export const PARTICLES = 100;
+export const PARTICLE_RADII = { min: 1, max: 6 } as const;
 
 const FADE_MS = 800;
 /** The background's cache, against the display scale. */
@@ -204,25 +206,22 @@ export class LotusVisualization extends Visualization {
     if (!session || !explosions) return;
     const canvas = this.lotusCanvas();
     const [red, green, blue] = this.currentRgb();
-    const { Container, Shape, Tween } = kit();
-    const burst = new Container();
+    const { Tween } = kit();
+    // One bitmap of the six discs in this colour, at the scale a particle's own cache would have.
+    const sheet = discSheet(
+      `${red},${green},${blue}`,
+      PARTICLE_RADII.min,
+      PARTICLE_RADII.max,
+      canvas.getScaleY() * canvas.ratio,
+    );
+    canvas.cacheAtDisplayScale(sheet.clip);
+    const burst = particleBurst(sheet);
     const tweens: Tween[] = [];
-    const particles: Container[] = [];
     for (let k = 0; k < PARTICLES; k += 1) {
-      const radius = getRandomInt(1, 6);
-      const disc = new Shape();
-      disc.graphics
-        .beginFill(`rgba(${red},${green},${blue},${Math.random()})`)
-        .drawCircle(0, 0, radius)
-        .endFill();
-      const particle = new Container();
-      particle.addChild(disc);
+      const radius = getRandomInt(PARTICLE_RADII.min, PARTICLE_RADII.max);
+      const particle = burst.addParticle(radius, Math.random());
       particle.scaleX = 0;
       particle.scaleY = 0;
-      particle.setBounds(-2 * radius, -2 * radius, 4 * radius, 4 * radius);
-      canvas.cacheObject(particle);
-      burst.addChild(particle);
-      particles.push(particle);
       const direction = Math.random() * 2 * Math.PI;
       const distance = getRandomInt(125, 250);
       const x = Math.cos(direction) * distance;
@@ -255,7 +254,7 @@ export class LotusVisualization extends Visualization {
         .call(() => explosions.removeAllChildren()),
     );
     this.runTogether(session, tweens, () => {
-      for (const particle of particles) particle.uncache();
+      sheet.clip.uncache();
       burst.removeAllChildren();
     });
   }
