@@ -135,6 +135,51 @@ describe('the Lotus session in the built app', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a burst paints its particles in the colour of the lotus that opened, where they are', async () => {
+    const { page, errors } = await openApp({ clock: true });
+    await holdLevel(page, 100);
+    await startLotusDemo(page);
+    const opened = () =>
+      page.evaluate(
+        () =>
+          (
+            (window as unknown as LotusPage).__qgTest.brain.currentVisualization as {
+              currentLotusIndex: number;
+            }
+          ).currentLotusIndex,
+      );
+    for (let guard = 0; guard < 200 && (await opened()) < 1; guard += 1) await page.clock.runFor(100);
+    expect(await opened()).toBe(1);
+    // Every particle has reached its place, at full size, and has only begun to fade.
+    await page.clock.runFor(2200);
+    await holdLevel(page, 40);
+    const centres = await page.evaluate(() => {
+      const lotus = (window as unknown as LotusPage).__qgTest.brain.currentVisualization as {
+        explosions_mc: { children: { children: BurstChild[] }[] };
+      };
+      interface BurstChild {
+        scaleX: number;
+        alpha: number;
+        getBounds(): { width: number } | null;
+        localToGlobal(x: number, y: number): { x: number; y: number };
+      }
+      const canvas = document.querySelector('#vis-canvas-container canvas') as HTMLCanvasElement;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const particles = (lotus.explosions_mc.children[0]?.children ?? []).filter(
+        (child) => child.scaleX === 1 && child.alpha > 0.9 && (child.getBounds()?.width ?? 0) >= 16,
+      );
+      return particles.map((particle) => {
+        const point = particle.localToGlobal(0, 0);
+        const data = context.getImageData(Math.round(point.x), Math.round(point.y), 1, 1).data;
+        return [data[0], data[1], data[2]] as [number, number, number];
+      });
+    });
+    expect(centres.length).toBeGreaterThan(10);
+    // Each disc has an opacity of its own, from 0 to 1: most of the larger ones show clearly red.
+    expect(centres.filter(isRed).length).toBeGreaterThan(centres.length / 4);
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     [false, ['BoySitStone']],
     [true, []],
