@@ -11,6 +11,7 @@ import { registerVisualization } from '../core/visualization-registry.ts';
 import { type Container, Ease, kit, type MovieClip, type Text, type Tween } from './kit.ts';
 import { LOTUS_FRAMES } from './library/lotus.ts';
 import { discSheet, particleBurst } from './lotus-burst.ts';
+import { paintFilter } from './paint-filter.ts';
 import { cacheOverNominalBounds, type SessionCanvas } from './session/overlay.ts';
 import type { SessionScope } from './session/session-scope.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
@@ -172,7 +173,7 @@ export class LotusVisualization extends Visualization {
     if (!lotus) return;
     this.currentColor = this.currentLotusIndex % this.lotusColors.length;
     const [red, green, blue] = this.currentRgb();
-    const filters = [new (kit().ColorFilter)(0, 0, 0, 1, red, green, blue, 0)];
+    const filters = [paintFilter(red, green, blue)];
     const canvas = this.lotusCanvas();
     for (const part of lotus.parts) {
       part.filters = filters;

@@ -87,6 +87,8 @@ const OUTER_LEFT = 5;
 const OUTER_RIGHT = 6;
 /** A point inside a petal: on its midline, 45 % of the way from its base to its tip. */
 const PETAL_INSIDE = { x: 0, y: -0.45 * 92.2 };
+/** A point beside a petal's tip, inside its bounds. */
+const BESIDE_BUD_TIP = { part: BUD, x: 20, y: -85 };
 
 describe('the Lotus session in the built app', () => {
   it('draws the red bud where it rises and the opened red flower in its place', async () => {
@@ -103,6 +105,8 @@ describe('the Lotus session in the built app', () => {
     await page.clock.runFor(500);
     expect(await lotusFrame(page)).toBe(rising);
     expect(isRed(await pixelAt(page, { part: BUD, ...PETAL_INSIDE }))).toBe(true);
+    // Beside the bud's tip, inside the bitmap it is drawn from, nothing is painted.
+    expect(isRed(await pixelAt(page, BESIDE_BUD_TIP))).toBe(false);
     // Far beside the flower lies the dark glow.
     const beside = await pixelAt(page, { x: 150, y: -60 });
     expect(isRed(beside)).toBe(false);
