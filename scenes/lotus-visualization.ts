@@ -8,9 +8,9 @@ import type { CollectedValues } from '../core/brain.ts';
 import { getRandomInt } from '../core/helpers.ts';
 import { getSoundPlayer } from '../core/sounds.ts';
 import { registerVisualization } from '../core/visualization-registry.ts';
+import { discGroup, discSheet } from './disc-sheet.ts';
 import { type Container, Ease, kit, type MovieClip, type Text, type Tween } from './kit.ts';
 import { LOTUS_FRAMES } from './library/lotus.ts';
-import { discSheet, particleBurst } from './lotus-burst.ts';
 import { paintFilter } from './paint-filter.ts';
 import { cacheOverNominalBounds, type SessionCanvas } from './session/overlay.ts';
 import type { SessionScope } from './session/session-scope.ts';
@@ -210,17 +210,17 @@ export class LotusVisualization extends Visualization {
     const { Tween } = kit();
     // One bitmap of the six discs in this colour, at the scale a particle's own cache would have.
     const sheet = discSheet(
-      `${red},${green},${blue}`,
+      `rgb(${red},${green},${blue})`,
       PARTICLE_RADII.min,
       PARTICLE_RADII.max,
       canvas.getScaleY() * canvas.ratio,
     );
     canvas.cacheAtDisplayScale(sheet.clip);
-    const burst = particleBurst(sheet);
+    const burst = discGroup(sheet);
     const tweens: Tween[] = [];
     for (let k = 0; k < PARTICLES; k += 1) {
       const radius = getRandomInt(PARTICLE_RADII.min, PARTICLE_RADII.max);
-      const particle = burst.addParticle(radius, Math.random());
+      const particle = burst.addDisc(radius, Math.random());
       particle.scaleX = 0;
       particle.scaleY = 0;
       const direction = Math.random() * 2 * Math.PI;

@@ -8,11 +8,11 @@ import { brain, type CollectedValues } from '../core/brain.ts';
 import { getRandomInt } from '../core/helpers.ts';
 import { registerVisualization } from '../core/visualization-registry.ts';
 import { getThreshold, type SessionType } from '../records/scoring.ts';
+import { type DiscGroup, discGroup, discSheet } from './disc-sheet.ts';
 import { Ease, kit, type MovieClip } from './kit.ts';
 import { cacheOverNominalBounds, type SessionCanvas } from './session/overlay.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
 import { switchRow } from './session/settings-form.ts';
-import { type SparkRing, sparkRing, sparkSheet } from './spark-ring.ts';
 import { stopStillClips } from './still-clips.ts';
 import { Visualization } from './visualization.ts';
 
@@ -97,7 +97,7 @@ interface WaveCanvas extends SessionCanvas {
 export class WaveVisualization extends Visualization {
   boyInitY = BOY_INIT_Y;
   /** Holds the sparks; its alpha shows or hides them. */
-  explosions_mc: SparkRing | undefined = undefined;
+  explosions_mc: DiscGroup | undefined = undefined;
   moon_mc: MovieClip | undefined = undefined;
   boy_mc: BubbleBoyWaterClip | undefined = undefined;
   waves_mc: ThreeWavesClip | undefined = undefined;
@@ -134,14 +134,14 @@ export class WaveVisualization extends Visualization {
     // the whole canvas on every frame.
     canvas.cacheAtDisplayScale(background, GRADIENT_CACHE_SCALE);
 
-    const sheet = sparkSheet(
+    const sheet = discSheet(
       SPARK_COLORS[this.sessionType()],
       SPARK_RADII.min,
       SPARK_RADII.max,
       canvas.getScaleY() * canvas.ratio,
     );
     canvas.cacheObject(sheet.clip);
-    const explosions = sparkRing(sheet);
+    const explosions = discGroup(sheet);
     explosions.name = 'explosions_mc';
     explosions.alpha = 0;
     this.explosions_mc = layer.addChild(explosions);
@@ -211,7 +211,7 @@ export class WaveVisualization extends Visualization {
     const explosions = this.explosions_mc;
     if (!session || !explosions) return;
     for (let k = 0; k < SPARKS; k += 1) {
-      const spark = explosions.addSpark(getRandomInt(SPARK_RADII.min, SPARK_RADII.max));
+      const spark = explosions.addDisc(getRandomInt(SPARK_RADII.min, SPARK_RADII.max));
       const direction = Math.random() * 2 * Math.PI;
       const distance = getRandomInt(210, 420);
       // While it waits at the centre a spark lies behind the moon's disc: it is left undrawn then

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import '../tests/session-support.ts';
 import { describe, expect, it } from 'vitest';
+import { type DiscSheet, discGroup, discSheet } from './disc-sheet.ts';
 import { type Container, kit, type Shape } from './kit.ts';
-import { type SparkSheet, sparkRing, sparkSheet } from './spark-ring.ts';
 
 /** A context that records what is drawn, and where, in its own words. */
 function recordingContext() {
@@ -24,16 +24,16 @@ function recordingContext() {
 }
 
 /** Gives the sheet a cache at `scale` without drawing one. */
-function cacheSheet(sheet: SparkSheet, scale: number): void {
+function cacheSheet(sheet: DiscSheet, scale: number): void {
   sheet.clip.cacheCanvas = {} as HTMLCanvasElement;
-  sheet.clip.bitmapCache = { scale } as SparkSheet['clip']['bitmapCache'];
+  sheet.clip.bitmapCache = { scale } as DiscSheet['clip']['bitmapCache'];
 }
 
-describe('the spark sheet', () => {
+describe('the disc sheet', () => {
   it.each([1, 2.4, 3, 0.8 * 1.5])(
     'at cache scale %d holds one disc per radius, each box starting on a whole pixel with a clear pixel after it',
     (scale) => {
-      const sheet = sparkSheet('#DEFA6F', 1, 5, scale);
+      const sheet = discSheet('#DEFA6F', 1, 5, scale);
       expect(sheet.clip.children).toHaveLength(5);
       let end = -1;
       for (let radius = 1; radius <= 5; radius += 1) {
@@ -45,7 +45,7 @@ describe('the spark sheet', () => {
         expect(first).toBeGreaterThanOrEqual(end + 1);
         end = Math.round(first) + Math.ceil(sprite.size * scale);
         const disc = sheet.clip.children[radius - 1] as Shape;
-        expect([disc.x, disc.y]).toEqual([sprite.left + 2 * radius, sprite.top + 2 * radius]);
+        expect([disc.x, disc.y]).toEqual([sprite.left + 2 * radius, 2 * radius]);
       }
       const bounds = sheet.clip.getBounds();
       expect((bounds?.width ?? 0) * scale).toBeGreaterThanOrEqual(end);
@@ -54,30 +54,35 @@ describe('the spark sheet', () => {
   );
 });
 
-describe('the spark ring', () => {
-  it('draws a moved spark from its box on the sheet at its place and opacity, anything else the kit way', () => {
-    const sheet = sparkSheet('#FF2A2A', 1, 5, 2);
+describe('the disc group', () => {
+  it('draws a moved or scaled disc from its box on the sheet at its place, size and opacity, anything else the kit way', () => {
+    const sheet = discSheet('#FF2A2A', 1, 5, 2);
     cacheSheet(sheet, 2);
-    const ring = sparkRing(sheet);
-    const spark = ring.addSpark(2);
+    const ring = discGroup(sheet);
+    const spark = ring.addDisc(2);
     spark.x = 10;
     spark.y = -20;
     spark.alpha = 0.5;
-    const hidden = ring.addSpark(3);
+    const hidden = ring.addDisc(3);
     hidden.alpha = 0;
-    const scaled = ring.addSpark(1);
-    scaled.scaleX = 2;
-    scaled.draw = () => seen.push('scaled') > 0;
+    const faint = ring.addDisc(1, 0.5);
+    faint.scaleX = 2;
+    faint.scaleY = 2;
+    const turned = ring.addDisc(1);
+    turned.rotation = 30;
+    turned.draw = () => seen.push('turned') > 0;
     const stranger = ring.addChild(new (kit().Container)());
     stranger.addChild(new (kit().Shape)());
     stranger.draw = () => seen.push('stranger') > 0;
     const { ctx, seen, at } = recordingContext();
     const left = (sheet.sprite(2)?.left ?? Number.NaN) * 2;
+    const smallest = (sheet.sprite(1)?.left ?? Number.NaN) * 2;
     expect(ring.draw(ctx)).toBe(true);
     expect(seen).toEqual([
       `image ${left},0,16,16,6,-24,8,8 alpha 0.4`,
+      `image ${smallest},0,8,8,-4,-4,8,8 alpha 0.4`,
       'save',
-      'scaled',
+      'turned',
       'restore',
       'save',
       'stranger',
@@ -88,8 +93,8 @@ describe('the spark ring', () => {
   });
 
   it('draws its sparks the kit way while the sheet has no cache yet', () => {
-    const ring = sparkRing(sparkSheet('#FF2A2A', 1, 5, 0));
-    const spark = ring.addSpark(4);
+    const ring = discGroup(discSheet('#FF2A2A', 1, 5, 0));
+    const spark = ring.addDisc(4);
     spark.draw = () => seen.push('spark') > 0;
     const { ctx, seen } = recordingContext();
     ring.draw(ctx);
@@ -97,8 +102,8 @@ describe('the spark ring', () => {
   });
 
   it('makes a spark of the radius in the sheet colour, boxed in four radii, and leaves its ticks to its tweens', () => {
-    const ring = sparkRing(sparkSheet('#DEFA6F', 1, 5, 3));
-    const spark = ring.addSpark(3) as Container;
+    const ring = discGroup(discSheet('#DEFA6F', 1, 5, 3));
+    const spark = ring.addDisc(3) as Container;
     const bounds = spark.getBounds();
     expect([bounds?.x, bounds?.y, bounds?.width, bounds?.height]).toEqual([-6, -6, 12, 12]);
     const disc = spark.children[0] as Shape;

@@ -1,9 +1,8 @@
 /**
- * The particles of a Lotus burst and the sheet they are drawn from. Every particle is a disc of one
- * of six radii in the burst's colour, each with an opacity of its own; they are all drawn from one
- * bitmap holding each radius once, in that colour fully opaque, at the particle's opacity times its
- * own: a hundred image draws from one source, with no save, transform and restore of the canvas for
- * each, and one bitmap made at the burst instead of a hundred.
+ * Many small discs of one colour (the Wave's sparks, a Lotus burst's particles) drawn from one sheet
+ * holding each radius once: hundreds of image draws from one source cost far less than from a
+ * source each, and a disc that is only moved, scaled and faded needs no save, transform and restore
+ * of the canvas.
  */
 import { type Container, type DisplayObject, kit } from './kit.ts';
 
@@ -13,23 +12,22 @@ interface Sprite {
   size: number;
 }
 
-/** A particle's box is four radii wide: the disc fills its middle half. */
+/** A disc's box is four radii wide: the disc fills its middle half. */
 const boxSize = (radius: number): number => 4 * radius;
 
 export interface DiscSheet {
-  /** The discs side by side; the caller caches it, and the burst draws from that cache. */
+  /** The discs side by side; the caller caches it, and the group draws from that cache. */
   readonly clip: Container;
-  /** Their colour, "r,g,b". */
-  readonly rgb: string;
+  readonly color: string;
   sprite(radius: number): Sprite | undefined;
 }
 
 /**
- * Opaque discs of the radii `minRadius`..`maxRadius` in `rgb` ("r,g,b"), each in a box of its own.
- * With the scale the sheet will be cached at, every box starts on a whole pixel of the cache, so a
- * disc drawn from it is the same picture as one cached on its own.
+ * Opaque discs of the radii `minRadius`..`maxRadius` in `color`, each in a box of its own. With the
+ * scale the sheet will be cached at, every box starts on a whole pixel of the cache, so a disc drawn
+ * from it is the same picture as one cached on its own.
  */
-export function discSheet(rgb: string, minRadius: number, maxRadius: number, scale: number): DiscSheet {
+export function discSheet(color: string, minRadius: number, maxRadius: number, scale: number): DiscSheet {
   const { Container, Shape } = kit();
   const clip = new Container();
   const sprites = new Map<number, Sprite>();
@@ -40,7 +38,7 @@ export function discSheet(rgb: string, minRadius: number, maxRadius: number, sca
   for (let radius = minRadius; radius <= maxRadius; radius += 1) {
     const size = boxSize(radius);
     const disc = new Shape();
-    disc.graphics.beginFill(`rgb(${rgb})`).drawCircle(0, 0, radius).endFill();
+    disc.graphics.beginFill(color).drawCircle(0, 0, radius).endFill();
     disc.x = left + size / 2;
     disc.y = size / 2;
     clip.addChild(disc);
@@ -48,68 +46,66 @@ export function discSheet(rgb: string, minRadius: number, maxRadius: number, sca
     left = nextLeft(left + size);
   }
   clip.setBounds(0, 0, left, nextLeft(boxSize(maxRadius)));
-  return { clip, rgb, sprite: (radius) => sprites.get(radius) };
+  return { clip, color, sprite: (radius) => sprites.get(radius) };
 }
 
 type DrawableCache = { draw(ctx: CanvasRenderingContext2D): boolean; scale: number };
 type DrawnChild = DisplayObject & { updateContext(ctx: CanvasRenderingContext2D): void };
 
-/** A particle as the sheet draws it: its disc's place on the sheet and the disc's own opacity. */
+/** A disc as the sheet draws it: its place on the sheet and the disc's own opacity. */
 interface SheetDisc {
   sprite: Sprite;
   opacity: number;
 }
 
-export interface ParticleBurst extends Container {
+export interface DiscGroup extends Container {
   readonly sheet: DiscSheet;
   /**
-   * A new particle on top of the others: a disc of `radius` in the sheet's colour at `opacity`, in a
-   * clip of its own whose bounds are its box.
+   * A new disc of `radius` in the sheet's colour at `opacity`, on top of the others, in a clip of its
+   * own whose bounds are its box.
    */
-  addParticle(radius: number, opacity: number): Container;
+  addDisc(radius: number, opacity?: number): Container;
 }
 
 /**
- * The container of a burst. A particle that is only moved, scaled and faded is drawn from the
- * sheet's cache at its place, size and opacity; whatever else it holds (the burst's number, or every
- * particle while the sheet has no cache yet) is drawn the kit's way.
+ * The container of the discs. A disc that is only moved, scaled and faded is drawn from the sheet's
+ * cache at its place, size and opacity; whatever else the group holds (or every disc, while the
+ * sheet has no cache yet) is drawn the kit's way.
  */
-export function particleBurst(sheet: DiscSheet): ParticleBurst {
+export function discGroup(sheet: DiscSheet): DiscGroup {
   const { Container, Shape } = kit();
-  const burst = Object.assign(new Container(), { sheet }) as ParticleBurst;
+  const group = Object.assign(new Container(), { sheet }) as DiscGroup;
   const discs = new WeakMap<DisplayObject, SheetDisc>();
-  // The particles have no timelines and the number one still frame: their tweens run in the
-  // session's group, not through the stage.
-  burst.tickChildren = false;
+  // The discs have no timelines: their tweens run in the session's group, not through the stage.
+  group.tickChildren = false;
 
-  burst.addParticle = (radius: number, opacity: number): Container => {
-    const disc = new Shape();
-    disc.graphics.beginFill(`rgba(${sheet.rgb},${opacity})`).drawCircle(0, 0, radius).endFill();
-    const particle = new Container();
-    particle.addChild(disc);
+  group.addDisc = (radius: number, opacity = 1): Container => {
+    const shape = new Shape();
+    shape.graphics.beginFill(sheet.color).drawCircle(0, 0, radius).endFill();
+    shape.alpha = opacity;
+    const disc = new Container();
+    disc.addChild(shape);
     const half = boxSize(radius) / 2;
-    particle.setBounds(-half, -half, 2 * half, 2 * half);
+    disc.setBounds(-half, -half, 2 * half, 2 * half);
     const sprite = sheet.sprite(radius);
-    if (sprite) discs.set(particle, { sprite, opacity });
-    return burst.addChild(particle);
+    if (sprite) discs.set(disc, { sprite, opacity });
+    return group.addChild(disc);
   };
 
-  burst.draw = (ctx: CanvasRenderingContext2D, ignoreCache?: boolean): boolean => {
-    const own = burst.bitmapCache as DrawableCache | null;
+  group.draw = (ctx: CanvasRenderingContext2D, ignoreCache?: boolean): boolean => {
+    const own = group.bitmapCache as DrawableCache | null;
     if (own && !ignoreCache) return own.draw(ctx);
     const image = sheet.clip.cacheCanvas as CanvasImageSource | null | undefined;
     const scale = (sheet.clip.bitmapCache as DrawableCache | null)?.scale ?? 0;
     const alpha = ctx.globalAlpha;
-    for (const child of burst.children as DrawnChild[]) {
+    for (const child of group.children as DrawnChild[]) {
       if (!child.isVisible()) continue;
       const disc = discs.get(child);
       if (image && scale > 0 && disc && isOnlyMovedAndScaled(child)) {
-        // The same pixels, at the same size, as a cache of the particle's own box would hold.
+        // The same pixels, at the same size, as a cache of the disc's own box would hold.
         const { sprite, opacity } = disc;
         const pixels = Math.ceil(sprite.size * scale);
         const half = sprite.size / 2;
-        const width = (pixels / scale) * child.scaleX;
-        const height = (pixels / scale) * child.scaleY;
         ctx.globalAlpha = alpha * child.alpha * opacity;
         ctx.drawImage(
           image,
@@ -119,8 +115,8 @@ export function particleBurst(sheet: DiscSheet): ParticleBurst {
           pixels,
           child.x - half * child.scaleX,
           child.y - half * child.scaleY,
-          width,
-          height,
+          (pixels / scale) * child.scaleX,
+          (pixels / scale) * child.scaleY,
         );
         continue;
       }
@@ -133,7 +129,7 @@ export function particleBurst(sheet: DiscSheet): ParticleBurst {
     ctx.globalAlpha = alpha;
     return true;
   };
-  return burst;
+  return group;
 }
 
 /** Moved and scaled up only: no turn, skew, mirror, registration point, mask, shadow, filter, blend or cache. */
