@@ -162,6 +162,7 @@ describe('the Lotus session in the built app', () => {
         explosions_mc: { children: { children: BurstChild[] }[] };
       };
       interface BurstChild {
+        children: { alpha: number }[];
         scaleX: number;
         alpha: number;
         getBounds(): { width: number } | null;
@@ -170,17 +171,23 @@ describe('the Lotus session in the built app', () => {
       const canvas = document.querySelector('#vis-canvas-container canvas') as HTMLCanvasElement;
       const context = canvas.getContext('2d') as CanvasRenderingContext2D;
       const particles = (lotus.explosions_mc.children[0]?.children ?? []).filter(
-        (child) => child.scaleX === 1 && child.alpha > 0.9 && (child.getBounds()?.width ?? 0) >= 16,
+        // Each disc has an opacity of its own, from 0 to 1: the nearly opaque ones show the colour plainly.
+        (child) =>
+          child.scaleX === 1 &&
+          child.alpha > 0.9 &&
+          (child.children[0]?.alpha ?? 0) > 0.8 &&
+          (child.getBounds()?.width ?? 0) >= 16,
       );
-      return particles.map((particle) => {
+      return particles.flatMap((particle) => {
         const point = particle.localToGlobal(0, 0);
+        if (point.x < 0 || point.y < 0 || point.x >= canvas.width || point.y >= canvas.height) return [];
         const data = context.getImageData(Math.round(point.x), Math.round(point.y), 1, 1).data;
-        return [data[0], data[1], data[2]] as [number, number, number];
+        return [[data[0], data[1], data[2]] as [number, number, number]];
       });
     });
-    expect(centres.length).toBeGreaterThan(10);
-    // Each disc has an opacity of its own, from 0 to 1: most of the larger ones show clearly red.
-    expect(centres.filter(isRed).length).toBeGreaterThan(centres.length / 4);
+    // A few lie behind the monk or the flowers.
+    expect(centres.length).toBeGreaterThan(0);
+    expect(centres.filter(isRed).length).toBeGreaterThanOrEqual(centres.length / 2);
     expect(errors).toEqual([]);
   });
 
