@@ -471,7 +471,7 @@ export function countRunningTweens(): number {
  * group, or added to it, are stopped and forgotten by `stop`.
  */
 export class TweenGroup {
-  private readonly tweens = new Set<Tween>();
+  protected readonly tweens = new Set<Tween>();
 
   get(target: object, props?: TweenProps): Tween {
     // The kit removes the target's earlier tweens; the group forgets them too, so that a tween
