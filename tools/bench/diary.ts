@@ -16,6 +16,7 @@ import type { TestHook } from '../../app/test-hook.ts';
 import { findChromium } from '../find-chromium.ts';
 import { type BenchContext, type BenchRow, median } from './context.ts';
 import { seedSessions } from './seed.ts';
+import { recordTrace, summariseTrace, writeTrace } from './trace.ts';
 
 const STORED_SESSIONS = 10_000;
 const DAY_MS = 86_400_000;
@@ -107,6 +108,7 @@ function showAnalyticsInPage(
       return containers.some(isNew) && wanted.every(isNew);
     };
     const started = performance.now();
+    performance.mark('bench-press');
     tab('#analytics')?.click();
     const [firstAt, allAt] = await Promise.all([
       paintedWhen(() => drawn(false)),
@@ -174,6 +176,7 @@ function showSessionsInPage(
     };
     const complete = () => found() > 0 && items() === found();
     const started = performance.now();
+    performance.mark('bench-press');
     popup.querySelector<HTMLElement>('.btn-apply')?.click();
     const [firstAt, allAt] = await Promise.all([
       paintedWhen(() => complete() || (items() > 0 && screenFull())),
@@ -181,6 +184,42 @@ function showSessionsInPage(
     ]);
     return { firstMs: firstAt - started, allMs: allAt - started, items: items() };
   }, range);
+}
+
+/**
+ * With BENCH_TRACE: a trace of one showing of each kind at 4x, from the press to the first screen
+ * painted, summarised beside the raw trace (once plain, once with the sampling profiler).
+ */
+async function traceShowings(page: Page, url: string, tracePath: string): Promise<void> {
+  const showings: [string, () => Promise<number>][] = [
+    ['last100', async () => (await showSessionsInPage(page, '.btn-last100')).firstMs],
+    ['year', async () => (await showSessionsInPage(page, '.btn-year')).firstMs],
+    ['analytics', async () => (await showAnalyticsInPage(page, { from: YEAR_FROM, to: LAST_DATE })).firstMs],
+  ];
+  for (const sampled of [false, true]) {
+    await openApp(page, url);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+    // The first showing of analytics loads the charting kit; the traced one is a later showing.
+    await showAnalyticsInPage(page, { from: YEAR_FROM, to: LAST_DATE });
+    for (const [name, show] of showings) {
+      let firstMs = 0;
+      const events = await recordTrace(
+        cdp,
+        async () => {
+          firstMs = await show();
+        },
+        sampled,
+      );
+      const summary = summariseTrace(events, firstMs, {
+        fromMark: 'bench-press',
+        windowName: `${name}: press to first screen painted`,
+      });
+      writeTrace(`${tracePath}-${name}${sampled ? '-sampled' : ''}`, events, summary);
+      console.log(summary);
+    }
+    await cdp.detach();
+  }
 }
 
 export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
@@ -232,6 +271,8 @@ export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.detach();
     }
+    const tracePath = process.env.BENCH_TRACE;
+    if (tracePath) await traceShowings(page, context.baseURL, tracePath);
     if (columns === 0) throw new Error('the Analytics tab drew no meditation averages');
     const row = (metric: string, times: number[], before: number, target?: string): BenchRow => ({
       bench: 'diary',

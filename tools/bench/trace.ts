@@ -77,32 +77,61 @@ function top<T>(entries: Map<string, T>, value: (entry: T) => number, count: num
 const ms = (micros: number): string => (micros / 1000).toFixed(1);
 const shortUrl = (url: string): string => url.replace(/^https?:\/\/[^/]+\//, '') || '(page)';
 
-/** A text summary of the trace, with times from navigation start (`origin`, trace clock, µs). */
-export function summariseTrace(events: TraceEvent[], until: number): string {
+/**
+ * A text summary of the trace, with times from the window's origin (trace clock, µs).
+ * `until`: the window's length in ms from its origin, the page's navigation or, with `fromMark`, the
+ * page's user timing mark of that name (for a window that begins with a press).
+ */
+export function summariseTrace(
+  events: TraceEvent[],
+  until: number,
+  { fromMark, windowName = 'navigation to fade begun' }: { fromMark?: string; windowName?: string } = {},
+): string {
   const main = rendererMainThread(events);
   if (!main) return 'no renderer main thread in the trace';
   const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
-  const navigation = onMain.find(
-    (event) => event.name === 'navigationStart' || event.name === 'markFetchStart',
-  );
+  const start = fromMark
+    ? onMain.find((event) => event.name === fromMark && event.cat.includes('blink.user_timing'))
+    : onMain.find((event) => event.name === 'navigationStart' || event.name === 'markFetchStart');
+  if (fromMark && !start) return `no mark "${fromMark}" in the trace`;
   const origin =
-    navigation?.ts ??
+    start?.ts ??
     events
       .filter((event) => event.name === 'ResourceSendRequest')
       .reduce((min, event) => Math.min(min, event.ts), Infinity);
   const end = origin + until * 1000;
-  const lines: string[] = [`window: navigation to fade begun, ${until.toFixed(0)} ms`];
+  const inWindow = (event: TraceEvent) => event.ts < end && event.ts + (event.dur ?? 0) > origin;
+  const lines: string[] = [`window: ${windowName}, ${until.toFixed(0)} ms`];
 
-  const tasks = onMain.filter((event) => event.ph === 'X' && event.name === 'RunTask' && event.ts < end);
-  const busy = tasks.reduce((sum, event) => sum + Math.min(event.dur ?? 0, end - event.ts), 0);
+  const tasks = onMain.filter((event) => event.ph === 'X' && event.name === 'RunTask' && inWindow(event));
+  const busy = tasks.reduce(
+    (sum, event) => sum + Math.min(event.ts + (event.dur ?? 0), end) - Math.max(event.ts, origin),
+    0,
+  );
   lines.push(`main thread busy: ${ms(busy)} ms in ${tasks.length} tasks`);
+  const threadNames = new Map(
+    events
+      .filter((event) => event.name === 'thread_name' && event.pid === main.pid)
+      .map((event) => [event.tid, String(event.args?.name ?? event.tid)]),
+  );
+  for (const [tid, name] of threadNames) {
+    if (tid === main.tid || !/Worker/.test(name)) continue;
+    const work = events
+      .filter((event) => event.pid === main.pid && event.tid === tid && event.ph === 'X')
+      .filter((event) => event.name === 'RunTask' && inWindow(event))
+      .reduce(
+        (sum, event) => sum + Math.min(event.ts + (event.dur ?? 0), end) - Math.max(event.ts, origin),
+        0,
+      );
+    lines.push(`${name} busy: ${ms(work)} ms`);
+  }
   const longTasks = tasks
     .filter((event) => (event.dur ?? 0) > 20_000)
     .map((event) => `${ms(event.ts - origin)}+${ms(event.dur ?? 0)}`);
   lines.push(`long tasks (start+duration, ms): ${longTasks.join(', ')}`);
   lines.push('script and layout over 8 ms (start+duration ms, what):');
   for (const event of onMain) {
-    if (event.ph !== 'X' || event.ts >= end || (event.dur ?? 0) < 8000) continue;
+    if (event.ph !== 'X' || !inWindow(event) || (event.dur ?? 0) < 8000) continue;
     if (
       ![
         'FunctionCall',
@@ -133,7 +162,7 @@ export function summariseTrace(events: TraceEvent[], until: number): string {
   // Timeline kinds: the self time of each event kind nested in the tasks.
   const kinds = new Map<string, number>();
   const nested = onMain
-    .filter((event) => event.ph === 'X' && event.ts < end && event.name !== 'RunTask')
+    .filter((event) => event.ph === 'X' && inWindow(event) && event.name !== 'RunTask')
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const stack: TraceEvent[] = [];
   const self = new Map<TraceEvent, number>();
@@ -178,7 +207,7 @@ export function summariseTrace(events: TraceEvent[], until: number): string {
     samples.forEach((sample, index) => {
       const delta = deltas[index] ?? 0;
       sampleTime += delta;
-      if (sampleTime > end) return;
+      if (sampleTime > end || sampleTime < origin) return;
       const frame = nodes.get(sample)?.callFrame;
       if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
       const where = frame.url ? `${shortUrl(frame.url)}:${frame.lineNumber + 1}` : frame.functionName;
