@@ -178,9 +178,12 @@ export class analytics {
       askedAgain = true;
       return showing;
     }
-    showing = analytics.refreshUntilCurrent(load).finally(() => {
-      showing = undefined;
-    });
+    // Started a microtask later, so that a showing asked for from inside this one finds it under way.
+    showing = Promise.resolve()
+      .then(() => analytics.refreshUntilCurrent(load))
+      .finally(() => {
+        showing = undefined;
+      });
     return showing;
   }
 
@@ -197,11 +200,14 @@ export class analytics {
     if (drawing) preloadAnalyticsKit();
     if (brain.analyticsNeedRefresh) {
       showDiaryLoading();
-      await wait(QUERY_DELAY_MS);
       // Cleared before the query, so that a filter applied while it runs marks its rows stale.
       brain.analyticsNeedRefresh = false;
+      // The database works in its own thread while the overlay's delay passes.
+      const loaded = load();
+      loaded.catch(() => undefined);
+      await wait(QUERY_DELAY_MS);
       try {
-        await load();
+        await loaded;
       } catch {
         // The query has logged its failure; the flag is set again, so the next showing tries again.
         brain.analyticsNeedRefresh = true;

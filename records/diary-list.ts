@@ -14,7 +14,7 @@ import { afterNextFrame } from '../core/next-frame.ts';
 import { replaceHandler } from '../core/page-events.ts';
 import { errorText, type SqlRow } from '../core/platform/sql.ts';
 import { markDiaryStale } from './diary-state.ts';
-import { filterSessions } from './session-filter.ts';
+import { filterSessions, queryFilteredSessions } from './session-filter.ts';
 import { getDataAndShowSessionInfo } from './session-info.ts';
 import { type SessionType, sessions } from './sessions.ts';
 
@@ -166,11 +166,13 @@ export function showSessions(): void {
     // The list under the overlay is about to be replaced: its last items need not be built.
     stopPendingSteps(document.querySelector<HTMLElement>('#sessions>.inner'));
     showLoading();
+    // The database works in its own thread while the overlay's delay passes.
+    const rows = queryFilteredSessions();
     setTimeout(() => {
       void filterSessions(() => {
         brain.sessionsNeedRefresh = false;
         showRecordsList();
-      });
+      }, rows);
     }, QUERY_DELAY_MS);
     return;
   }

@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { getText } from '../core/app-textes.ts';
 import { brain } from '../core/brain.ts';
-import { errorText, type SqlValue } from '../core/platform/sql.ts';
+import { errorText, type SqlRow, type SqlValue } from '../core/platform/sql.ts';
 import { db } from './db.ts';
 
 dayjs.extend(customParseFormat);
@@ -101,12 +101,34 @@ export function readFilter(): SessionFilter {
 }
 
 /**
- * Runs the filter query into `sessions` of `brain`, then calls done. A failure is logged and done is
- * not called; resolves either way.
+ * The rows of the filter's query for the popup's controls as they stand now, newest first; rejects,
+ * after logging, when it fails. A caller that awaits the rows later can start it early: its failure
+ * is not reported as unhandled meanwhile.
  */
-export async function filterSessions(done: () => void): Promise<void> {
+export function queryFilteredSessions(): Promise<SqlRow[]> {
+  const rows = (async () => {
+    try {
+      const { sql, params } = filterStatement(readFilter());
+      return (await db.query(sql, params)).rows;
+    } catch (error) {
+      console.log(`SESSIONS SELECT ERROR: ${errorText(error)}`);
+      throw error;
+    }
+  })();
+  rows.catch(() => undefined);
+  return rows;
+}
+
+/**
+ * Runs the filter query into `sessions` of `brain`, then calls done. A failure is logged and done is
+ * not called; resolves either way. `rows` is a query started earlier, by default one started now.
+ */
+export async function filterSessions(
+  done: () => void,
+  rows: Promise<SqlRow[]> = queryFilteredSessions(),
+): Promise<void> {
   try {
-    await selectFilteredSessions();
+    brain.sessions = await rows;
   } catch {
     // Logged by the query; the list waits for the next showing.
     return;
@@ -117,12 +139,5 @@ export async function filterSessions(done: () => void): Promise<void> {
 
 /** Runs the filter's query into `sessions` of `brain`; rejects, after logging, when it fails. */
 export async function selectFilteredSessions(): Promise<void> {
-  try {
-    const { sql, params } = filterStatement(readFilter());
-    const result = await db.query(sql, params);
-    brain.sessions = result.rows;
-  } catch (error) {
-    console.log(`SESSIONS SELECT ERROR: ${errorText(error)}`);
-    throw error;
-  }
+  brain.sessions = await queryFilteredSessions();
 }

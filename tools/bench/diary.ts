@@ -160,6 +160,11 @@ function showSessionsInPage(
       const check = () => (app.__qgTest.brain.sessionsNeedRefresh ? setTimeout(check, 10) : done());
       check();
     });
+    // Apply refreshes the tab that is open: the Sessions tab, then.
+    const sessionsTab = document.querySelector<HTMLElement>(
+      '#diary .mui-bottom-toolbar .tab[data-content="#sessions"]',
+    );
+    if (!sessionsTab?.classList.contains('active')) sessionsTab?.click();
     const popup = document.querySelector<HTMLElement>('.popup-filter');
     const list = document.querySelector<HTMLElement>('#sessions .sessions-block');
     if (!popup || !list) throw new Error('the diary has no filter popup or sessions list');
@@ -240,6 +245,7 @@ export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
       stepMs: (LAST_DATE - FIRST_DATE) / (STORED_SESSIONS - 1),
       users: 1,
     });
+    console.log(`diary: ${STORED_SESSIONS} sessions stored`);
     const cold: number[] = [];
     const warm: number[] = [];
     const coldAll: number[] = [];
@@ -268,6 +274,7 @@ export async function benchDiary(context: BenchContext): Promise<BenchRow[]> {
       warm.push(again.firstMs);
       warmAll.push(again.allMs);
       columns = first.columns;
+      console.log(`diary: run ${run + 1} of ${RUNS} measured`);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.detach();
     }
