@@ -2,7 +2,10 @@
 import type { Browser } from 'playwright-core';
 
 export interface BenchContext {
+  /** The test build, with the hook that drives the app's modules. */
   baseURL: string;
+  /** The live build, as a person gets it. */
+  liveBaseURL: string;
   browser: Browser;
 }
 

@@ -43,40 +43,46 @@ function chosenBenches(names: readonly string[]): Array<(context: BenchContext) 
     : Object.values(benches);
 }
 
-async function main(): Promise<void> {
-  const chosen = chosenBenches(process.argv.slice(2));
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
-  // The test build carries the hook that lets a bench drive the app's own modules.
-  // A build of its own, so that a bench never swaps the files under a test run.
-  const outDir = mkdtempSync(join(tmpdir(), 'quietguru-bench-'));
+/** A build of its own, so that a bench never swaps the files under a test run, served on loopback. */
+async function buildAndServe(mode: 'test' | 'production'): Promise<{ url: string; close: () => void }> {
+  const outDir = mkdtempSync(join(tmpdir(), `quietguru-bench-${mode}-`));
   execSync(
-    `npx vite build --mode test --logLevel warn ${process.env.BENCH_NO_MINIFY ? '--minify false ' : ''}--outDir ${JSON.stringify(outDir)}`,
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
+    `npx vite build --mode ${mode} --logLevel warn ${process.env.BENCH_NO_MINIFY ? '--minify false ' : ''}--outDir ${JSON.stringify(outDir)}`,
+    { cwd: root, stdio: 'inherit' },
   );
   const server = await preview({
     configFile: resolve(root, 'vite.config.ts'),
+    mode,
     build: { outDir },
     preview: { port: 0, host: '127.0.0.1' },
     logLevel: 'warn',
   });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('Preview server has no port');
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.httpServer.close() };
+}
+
+async function main(): Promise<void> {
+  const chosen = chosenBenches(process.argv.slice(2));
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROME_PATH');
+  // The test build carries the hook that lets a bench drive the app's own modules; the live build
+  // is what a person gets, without the hook's module among the start's work.
+  const test = await buildAndServe('test');
+  const live = await buildAndServe('production');
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
   const rows: BenchRow[] = [];
   try {
     for (const bench of chosen) {
-      const found = await bench({ baseURL: `http://127.0.0.1:${address.port}/`, browser });
+      const found = await bench({ baseURL: test.url, liveBaseURL: live.url, browser });
       for (const row of found)
         console.log(`${row.bench}: ${row.metric}: ${Number(row.value.toFixed(2))} ${row.unit}`);
       rows.push(...found);
     }
   } finally {
     await browser.close();
-    server.httpServer.close();
+    test.close();
+    live.close();
   }
   console.table(
     rows.map((row) => ({

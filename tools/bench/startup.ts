@@ -2,6 +2,7 @@
  * Start-up time: from navigation to the start-up overlay gone (its fade ended), without and with 4x
  * CPU throttling. A first start also creates and upgrades the database and shows the introduction
  * and the news; a returning start, the everyday case, finds the database in place and shows neither.
+ * Measured on the live build: the test build also loads the tests' hook while it starts.
  */
 import type { Page } from 'playwright-core';
 import { closeFirstStart } from '../../tests/browser/first-start.ts';
@@ -43,11 +44,11 @@ export async function benchStartup(context: BenchContext): Promise<BenchRow[]> {
         }
       }).observe(document, { attributes: true, subtree: true, attributeFilter: ['style'] });
     });
-    const first = await startOnce(page, context.baseURL, false);
+    const first = await startOnce(page, context.liveBaseURL, false);
     // A returning start shows neither the introduction nor the news: they were closed on the first.
     await closeFirstStart(page);
     const returning: Required<Probe>[] = [];
-    for (let run = 0; run < RUNS; run += 1) returning.push(await startOnce(page, context.baseURL, true));
+    for (let run = 0; run < RUNS; run += 1) returning.push(await startOnce(page, context.liveBaseURL, true));
     const tracePath = process.env.BENCH_TRACE;
     if (tracePath && throttling === 4) {
       for (const sampled of [false, true]) {
@@ -55,7 +56,7 @@ export async function benchStartup(context: BenchContext): Promise<BenchRow[]> {
         const events = await recordTrace(
           cdp,
           async () => {
-            traced = await startOnce(page, context.baseURL, true);
+            traced = await startOnce(page, context.liveBaseURL, true);
           },
           sampled,
         );
