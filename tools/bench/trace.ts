@@ -101,29 +101,33 @@ export function summariseTrace(
       .reduce((min, event) => Math.min(min, event.ts), Infinity);
   const end = origin + until * 1000;
   const inWindow = (event: TraceEvent) => event.ts < end && event.ts + (event.dur ?? 0) > origin;
+  // The time of the tasks inside the window, a task that straddles an edge counted up to it.
+  const busyIn = (tasks: readonly TraceEvent[]) =>
+    tasks.reduce(
+      (sum, event) => sum + Math.min(event.ts + (event.dur ?? 0), end) - Math.max(event.ts, origin),
+      0,
+    );
   const lines: string[] = [`window: ${windowName}, ${until.toFixed(0)} ms`];
 
   const tasks = onMain.filter((event) => event.ph === 'X' && event.name === 'RunTask' && inWindow(event));
-  const busy = tasks.reduce(
-    (sum, event) => sum + Math.min(event.ts + (event.dur ?? 0), end) - Math.max(event.ts, origin),
-    0,
-  );
-  lines.push(`main thread busy: ${ms(busy)} ms in ${tasks.length} tasks`);
+  lines.push(`main thread busy: ${ms(busyIn(tasks))} ms in ${tasks.length} tasks`);
   const threadNames = new Map(
     events
       .filter((event) => event.name === 'thread_name' && event.pid === main.pid)
       .map((event) => [event.tid, String(event.args?.name ?? event.tid)]),
   );
   for (const [tid, name] of threadNames) {
-    if (tid === main.tid || !/Worker/.test(name)) continue;
-    const work = events
-      .filter((event) => event.pid === main.pid && event.tid === tid && event.ph === 'X')
-      .filter((event) => event.name === 'RunTask' && inWindow(event))
-      .reduce(
-        (sum, event) => sum + Math.min(event.ts + (event.dur ?? 0), end) - Math.max(event.ts, origin),
-        0,
-      );
-    lines.push(`${name} busy: ${ms(work)} ms`);
+    // The page's own workers (the database's), not the browser's thread pool.
+    if (tid === main.tid || !name.startsWith('DedicatedWorker')) continue;
+    const work = events.filter(
+      (event) =>
+        event.pid === main.pid &&
+        event.tid === tid &&
+        event.ph === 'X' &&
+        event.name === 'RunTask' &&
+        inWindow(event),
+    );
+    lines.push(`${name} busy: ${ms(busyIn(work))} ms`);
   }
   const longTasks = tasks
     .filter((event) => (event.dur ?? 0) > 20_000)
