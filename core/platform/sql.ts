@@ -34,11 +34,21 @@ export interface SqlDriver {
   batch(statements: readonly Statement[]): Promise<QueryResult[]>;
 }
 
+/** A database file that was not a usable database of the app's: kept under another name, replaced. */
+export interface SetAside {
+  /** The engine's words on the first read, or why the file is not the app's. */
+  reason: string;
+  /** The name of the kept copy. */
+  keptAs: string;
+}
+
 /** How the database was opened: durable storage, or an in-memory stand-in with the reason. */
 export interface SqlOpenReport {
   persistent: boolean;
   /** Why durable storage could not be had (only when `persistent` is false). */
   reason?: string;
+  /** Set when the file found was set aside and a new database started in its place. */
+  setAside?: SetAside;
 }
 
 const READING = /^\s*(SELECT|WITH|PRAGMA|EXPLAIN|VALUES)\b/i;

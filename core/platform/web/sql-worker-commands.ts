@@ -14,6 +14,11 @@ export interface SqlWorkerCommands {
   open: { args: []; result: SqlOpenReport };
   query: { args: [sql: string, params: SqlValue[]]; result: PackedResult };
   batch: { args: [statements: Statement[]]; result: PackedResult[] };
+  /**
+   * Sets the open database aside, kept under another name, and starts a new one in its place; for a
+   * file that opened but is not the app's. Statements sent after it run on the new database.
+   */
+  setAside: { args: [reason: string]; result: SqlOpenReport };
   /** Closes the database and lets go of its files, after every statement sent before it. */
   close: { args: []; result: null };
 }
@@ -38,6 +43,8 @@ export interface WorkerDatabase {
   open(): Promise<OpenedEngine>;
   /** Closes the opened database and releases its files. */
   close(opened: OpenedEngine): void;
+  /** Closes the opened database, keeps its file under another name and opens a new one. */
+  setAside(opened: OpenedEngine, reason: string): Promise<OpenedEngine>;
 }
 
 /** What statements get once the database was closed: they never reach it. */
@@ -56,7 +63,7 @@ export function createSqlCommandHandler(
   const asked = new Promise<void>((resolve) => {
     ask = resolve;
   });
-  const opening = asked.then(() => database.open());
+  let opening = asked.then(() => database.open());
   // Each request reads the opening's failure itself.
   opening.catch(() => {});
   let closed = false;
@@ -80,6 +87,12 @@ export function createSqlCommandHandler(
         return { id: request.id, result: null };
       }
       if (closed) return { id: request.id, error: DATABASE_CLOSED };
+      if (request.name === 'setAside') {
+        const [reason] = request.args;
+        opening = database.setAside(opened, reason);
+        opening.catch(() => {});
+        return { id: request.id, result: (await opening).report };
+      }
       switch (request.name) {
         case 'query':
           return { id: request.id, result: packResult(opened.engine.run(request.args[0], request.args[1])) };

@@ -9,6 +9,7 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { errorText } from '../sql.ts';
 import { SqliteEngine } from '../sql-engine.ts';
 import { type PoolFolder, waitForFreePoolFiles } from './opfs-pool-files.ts';
+import { type DatabasePool, type KeptFiles, openPoolDatabase, setAsideDatabase } from './pool-database.ts';
 import {
   createSqlCommandHandler,
   type OpenedEngine,
@@ -17,15 +18,6 @@ import {
 } from './sql-worker-commands.ts';
 
 const DATABASE_NAME = '/quietguru';
-
-/**
- * How the durable database is run. The rollback journal stays a file of the pool between
- * transactions and is cut to nothing at each commit, instead of being created and deleted around
- * every one (each costs a write and a flush of the pool's header); nothing of an old row is left in
- * it. A commit is still synced before its reply, so a resolved save survives a killed page. WAL is
- * left alone: this VFS has no shared memory for it, and exclusive locking would be its price.
- */
-const DURABLE_PRAGMAS = ['PRAGMA journal_mode = TRUNCATE'] as const;
 
 /**
  * The module looks for its .wasm beside its own script, which is not where the bundler puts it; the
@@ -76,20 +68,62 @@ async function openDatabase(): Promise<OpenedEngine> {
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
   pool = await sqlite3.installOpfsSAHPoolVfs({});
-  const engine = new SqliteEngine(new pool.OpfsSAHPoolDb(DATABASE_NAME));
-  tune(engine);
-  return { engine, report: { persistent: true } };
+  const { engine, setAside } = await openPoolDatabase(databasePool(pool), keptFiles, DATABASE_NAME);
+  return { engine, report: setAside ? { persistent: true, setAside } : { persistent: true } };
 }
 
-/** A setting that can't be had only costs speed: it is told once and the database is served as it is. */
-function tune(engine: SqliteEngine): void {
-  for (const pragma of DURABLE_PRAGMAS) {
+function databasePool(util: SAHPoolUtil): DatabasePool {
+  return {
+    open: (name) => new SqliteEngine(new util.OpfsSAHPoolDb(name)),
+    getFileNames: () => util.getFileNames(),
+    exportFile: (name) => util.exportFile(name),
+    unlink: (name) => util.unlink(name),
+  };
+}
+
+/** Set-aside files are kept in the origin's storage beside the pool, where the pool never reuses them. */
+const keptFiles: KeptFiles = {
+  async keep(name, bytes) {
+    const root = await navigator.storage.getDirectory();
+    const handle = (await root.getFileHandle(name, { create: true })) as FileSystemFileHandle & {
+      createSyncAccessHandle(): Promise<SyncFile>;
+    };
+    const file = await handle.createSyncAccessHandle();
     try {
-      engine.run(pragma);
-    } catch (error) {
-      console.log(`DATABASE SETTING FAILED: ${pragma}: ${errorText(error)}`);
+      file.truncate(0);
+      file.write(bytes, { at: 0 });
+      file.flush();
+    } finally {
+      file.close();
     }
+  },
+};
+
+interface SyncFile {
+  truncate(size: number): void;
+  write(bytes: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+async function setAsideOpened(opened: OpenedEngine, reason: string): Promise<OpenedEngine> {
+  if (!pool || !opened.report.persistent) throw new Error('no database file to set aside');
+  console.log(`DATABASE FILE NOT THE APP'S: ${reason}`);
+  opened.engine.close();
+  const files = databasePool(pool);
+  let keptAs: string;
+  try {
+    keptAs = await setAsideDatabase(files, keptFiles, DATABASE_NAME, new Date());
+  } catch (error) {
+    // Nothing was removed: the file is served on as it is rather than lost.
+    console.log(`DATABASE FILE NOT SET ASIDE: ${errorText(error)}`);
+    return {
+      engine: (await openPoolDatabase(files, keptFiles, DATABASE_NAME)).engine,
+      report: opened.report,
+    };
   }
+  const { engine } = await openPoolDatabase(files, keptFiles, DATABASE_NAME);
+  return { engine, report: { persistent: true, setAside: { reason, keptAs } } };
 }
 
 const database: WorkerDatabase = {
@@ -100,6 +134,7 @@ const database: WorkerDatabase = {
     // Pausing closes the pool's access handles at once, so the next owner can take the files.
     pool?.pauseVfs();
   },
+  setAside: setAsideOpened,
 };
 
 const handle = createSqlCommandHandler(database);

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNodeSqlEngine } from '../../../tests/node-sql.ts';
 import { describeSqlDriver } from '../../../tests/sql-driver-contract.ts';
 import type { SqlOpenReport } from '../sql.ts';
 import {
   DATABASE_IN_OTHER_TAB,
+  databaseSilentText,
   type SqlWorkerPort,
   startWorkerSqlDriver,
   takeEarlySqlWorker,
@@ -21,10 +22,15 @@ import {
 /** A worker in this thread: messages are cloned both ways, as between a page and its worker. */
 class InProcessWorker implements SqlWorkerPort {
   readonly requests: SqlRequest[] = [];
+  /** A hung or closed worker takes requests and answers none; a busy one answers them late (`answerNext`). */
+  silent = false;
+  terminated = false;
+  private readonly unanswered: SqlRequest[] = [];
   private readonly listeners: {
     message: ((event: MessageEvent<SqlReply>) => void)[];
     error: ((event: ErrorEvent) => void)[];
-  } = { message: [], error: [] };
+    messageerror: ((event: MessageEvent) => void)[];
+  } = { message: [], error: [], messageerror: [] };
   private readonly handle: (request: SqlRequest) => Promise<SqlReply>;
 
   constructor(database: WorkerDatabase) {
@@ -34,18 +40,36 @@ class InProcessWorker implements SqlWorkerPort {
   postMessage(message: SqlRequest): void {
     const request = structuredClone(message);
     this.requests.push(request);
-    void this.handle(request).then((reply) => {
-      for (const listener of this.listeners.message)
-        listener({ data: structuredClone(reply) } as MessageEvent<SqlReply>);
-    });
+    if (this.silent) this.unanswered.push(request);
+    else this.answer(request);
   }
 
-  addEventListener(type: 'message' | 'error', listener: never): void {
+  /** Answers the oldest request that was left unanswered. */
+  async answerNext(): Promise<void> {
+    const request = this.unanswered.shift();
+    if (request) await this.answer(request);
+  }
+
+  private async answer(request: SqlRequest): Promise<void> {
+    const reply = await this.handle(request);
+    for (const listener of this.listeners.message)
+      listener({ data: structuredClone(reply) } as MessageEvent<SqlReply>);
+  }
+
+  addEventListener(type: 'message' | 'error' | 'messageerror', listener: never): void {
     (this.listeners[type] as unknown[]).push(listener);
+  }
+
+  terminate(): void {
+    this.terminated = true;
   }
 
   crash(message: string): void {
     for (const listener of this.listeners.error) listener({ message } as ErrorEvent);
+  }
+
+  garbleAnswer(): void {
+    for (const listener of this.listeners.messageerror) listener({} as MessageEvent);
   }
 }
 
@@ -64,6 +88,10 @@ function workerDatabase(opening: () => Promise<OpenedEngine> = () => openedEngin
     },
     close: () => {
       events.push('close');
+    },
+    setAside: () => {
+      events.push('setAside');
+      return openedEngine({ persistent: true, setAside: { reason: 'foreign', keptAs: 'kept' } });
     },
   };
   return { database, events };
@@ -145,13 +173,72 @@ describe('WorkerSqlDriver', () => {
     await expect(driver.query('SELECT 1')).rejects.toThrow('wasm fetch failed');
   });
 
-  it('fails the waiting and later calls of a worker that died', async () => {
+  it.each([
+    [
+      'died',
+      (worker: InProcessWorker) => worker.crash('script error'),
+      'database worker failed: script error',
+    ],
+    [
+      'sent an answer that could not be read',
+      (worker: InProcessWorker) => worker.garbleAnswer(),
+      'database worker failed: an answer of the database could not be read',
+    ],
+  ])('fails the waiting and later calls of a worker that %s', async (_, fault, text) => {
     const worker = new InProcessWorker(workerDatabase().database);
     const driver = new WorkerSqlDriver(worker);
     const waiting = driver.query('SELECT 1');
-    worker.crash('script error');
-    await expect(waiting).rejects.toThrow('database worker failed: script error');
-    await expect(driver.batch([['SELECT 1']])).rejects.toThrow('database worker failed: script error');
+    fault(worker);
+    await expect(waiting).rejects.toThrow(text);
+    await expect(driver.batch([['SELECT 1']])).rejects.toThrow(text);
+  });
+
+  describe('a worker that stops answering', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('fails the waiting calls once it was silent for the limit, then every later call at once', async () => {
+      vi.useFakeTimers();
+      const worker = new InProcessWorker(workerDatabase().database);
+      const driver = new WorkerSqlDriver(worker, { answerLimitMs: 5000 });
+      await driver.open();
+      worker.silent = true;
+      const saving = driver.query('SELECT 1');
+      const reading = driver.query('SELECT 2');
+      const outcomes = Promise.allSettled([saving, reading]);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(worker.terminated).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const text = databaseSilentText(5000);
+      expect(
+        (await outcomes).map((outcome) => outcome.status === 'rejected' && outcome.reason.message),
+      ).toEqual([text, text]);
+      expect(worker.terminated).toBe(true);
+      await expect(driver.query('SELECT 3')).rejects.toThrow(text);
+      expect(worker.requests).toHaveLength(3);
+    });
+
+    it('is not a busy worker that keeps answering: each answer gives the waiting calls the whole limit', async () => {
+      vi.useFakeTimers();
+      const worker = new InProcessWorker(workerDatabase().database);
+      const driver = new WorkerSqlDriver(worker, { answerLimitMs: 5000 });
+      await driver.open();
+      worker.silent = true;
+      const first = driver.query('SELECT 1 AS n');
+      const second = driver.query('SELECT 2 AS n');
+      await vi.advanceTimersByTimeAsync(4000);
+      // The first answer comes late but in time; the second call has waited 4 s of its 5 s already.
+      await worker.answerNext();
+      await vi.advanceTimersByTimeAsync(4000);
+      await worker.answerNext();
+      await expect(first).resolves.toMatchObject({ rows: [{ n: 1 }] });
+      await expect(second).resolves.toMatchObject({ rows: [{ n: 2 }] });
+      worker.silent = false;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(worker.terminated).toBe(false);
+      await expect(driver.query('SELECT 3 AS n')).resolves.toMatchObject({ rows: [{ n: 3 }] });
+    });
   });
 });
 

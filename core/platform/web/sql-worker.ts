@@ -15,7 +15,25 @@ export interface SqlWorkerPort {
   postMessage(message: SqlRequest): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<SqlReply>) => void): void;
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  addEventListener(type: 'messageerror', listener: (event: MessageEvent) => void): void;
   terminate?(): void;
+}
+
+/**
+ * How long the worker may go without answering while calls wait on it: a save waits this long at
+ * most. A worker that was closed or hangs sends no event; only its silence tells.
+ */
+export const ANSWER_LIMIT_MS = 20_000;
+
+/** Calls to a worker that stopped answering fail with this. */
+export const databaseSilentText = (limitMs: number): string =>
+  `the database did not answer within ${Math.round(limitMs / 1000)} s: it stopped working, and this page no longer reaches it.`;
+
+export interface WorkerSqlDriverOptions {
+  /** Why the worker already died, when it was started before this driver listened to it. */
+  failure?: string;
+  /** How long the worker may stay silent while calls wait; `ANSWER_LIMIT_MS` when absent. */
+  answerLimitMs?: number;
 }
 
 interface Pending {
@@ -35,17 +53,22 @@ export class WorkerSqlDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: string | undefined;
+  private readonly answerLimitMs: number;
+  private silence: ReturnType<typeof setTimeout> | undefined;
 
-  /** `failure`: why the worker already died, when it was started before this driver listened to it. */
   constructor(
     private readonly port: SqlWorkerPort,
-    failure?: string,
+    options: WorkerSqlDriverOptions = {},
   ) {
+    this.answerLimitMs = options.answerLimitMs ?? ANSWER_LIMIT_MS;
     port.addEventListener('message', (event) => this.settle(event.data));
     port.addEventListener('error', (event) =>
       this.fail(`database worker failed: ${event.message || 'load error'}`),
     );
-    if (failure !== undefined) this.fail(`database worker failed: ${failure}`);
+    port.addEventListener('messageerror', () =>
+      this.fail('database worker failed: an answer of the database could not be read'),
+    );
+    if (options.failure !== undefined) this.fail(`database worker failed: ${options.failure}`);
   }
 
   /** Whether the worker has durable storage (OPFS); rejects when the worker died. */
@@ -77,6 +100,11 @@ export class WorkerSqlDriver implements SqlDriver {
     return packed.map(unpackResult);
   }
 
+  /** Sets the open database aside, kept under another name, for a new one; resolves with how it is now. */
+  setAside(reason: string): Promise<SqlOpenReport> {
+    return this.call('setAside', [reason]);
+  }
+
   private call<N extends SqlCommandName>(
     name: N,
     args: SqlWorkerCommands[N]['args'],
@@ -91,7 +119,9 @@ export class WorkerSqlDriver implements SqlDriver {
         // A value that can't be cloned never reaches the worker: the call fails here.
         this.pending.delete(id);
         reject(new Error(errorText(error)));
+        return;
       }
+      this.silence ??= this.listenForSilence();
     });
   }
 
@@ -99,14 +129,32 @@ export class WorkerSqlDriver implements SqlDriver {
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
     this.pending.delete(reply.id);
+    // Any answer shows the worker alive: the calls still waiting get the whole limit again.
+    this.stopListeningForSilence();
+    if (this.pending.size > 0) this.silence = this.listenForSilence();
     if ('error' in reply) waiting.reject(new Error(reply.error));
     else waiting.resolve(reply.result);
+  }
+
+  private listenForSilence(): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      this.silence = undefined;
+      this.fail(databaseSilentText(this.answerLimitMs));
+      // A hung worker would hold the database's files until the page closes.
+      this.port.terminate?.();
+    }, this.answerLimitMs);
+  }
+
+  private stopListeningForSilence(): void {
+    if (this.silence !== undefined) clearTimeout(this.silence);
+    this.silence = undefined;
   }
 
   /** A worker that died answers nothing more: every waiting and later call fails with why. */
   private fail(text: string): void {
     if (this.failure === undefined) console.log(text);
     this.failure = text;
+    this.stopListeningForSilence();
     for (const waiting of this.pending.values()) waiting.reject(new Error(text));
     this.pending.clear();
   }
@@ -139,7 +187,8 @@ export function takeEarlySqlWorker(): EarlySqlWorker | undefined {
  */
 export function startWorkerSqlDriver(): WorkerSqlDriver {
   const early = takeEarlySqlWorker();
-  if (early) return new WorkerSqlDriver(early.worker, early.failure);
+  if (early)
+    return new WorkerSqlDriver(early.worker, early.failure === undefined ? {} : { failure: early.failure });
   const worker = new Worker(new URL('./sql-worker-main.ts', import.meta.url), {
     type: 'module',
     name: 'quietguru-sql',
