@@ -117,6 +117,7 @@ function finishStartup(): void {
   } else {
     hideStartupOverlay();
   }
+  void settings.resumePendingRecompute();
 }
 
 /** The start-up steps, in their order. */

@@ -27,6 +27,8 @@ export function initSettingsPage(): void {
     const key = SettingsElement.THRESHOLD(type);
     selectValue(key, map[key])?.addEventListener('change', (event) => {
       map[key] = Number((event.target as HTMLSelectElement).value);
+      // Stored in one transaction with the threshold: a recompute cut short is finished at the next start.
+      settings.markRecomputePending([type]);
       void settings.saveAllSettings();
       void settings.runUpdateDBFields(type);
     });

@@ -6,7 +6,7 @@ import { resetSettings, savesDone } from '../tests/helpers.ts';
 import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { db } from './db.ts';
 import { getSessionStatistics } from './scoring.ts';
-import { DEFAULT_NOTIFICATIONS, settings, UPDATE_DELAY_MS } from './settings.ts';
+import { DEFAULT_NOTIFICATIONS, RECOMPUTE_PENDING, settings, UPDATE_DELAY_MS } from './settings.ts';
 import { initSettingsPage } from './settings-page.ts';
 
 vi.mock('../core/app-textes.ts', async (original) => ({
@@ -425,6 +425,70 @@ describe('threshold recompute', () => {
     expect(document.getElementById('toast')?.textContent).toContain('no database.');
   });
 
+  describe('a recompute cut short', () => {
+    async function meditationSessions(count: number): Promise<void> {
+      await db.batch(
+        Array.from({ length: count }, () => [
+          'INSERT INTO sessions (user_id, type, session_data_0, from_level_0, max_from_level_0, points, xp) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [1, 0, WORKED_SERIES, 0, 0, 0, 0],
+        ]),
+      );
+    }
+
+    it('is marked as waiting until its pass has written every page, and the mark is stored', async () => {
+      await meditationSessions(250);
+      brain.settings.from_level_0 = 85;
+      vi.useFakeTimers();
+      const passes = vi.spyOn(settings, 'updateDBFields');
+      await settings.runUpdateDBFields(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect((await storedSettings())[RECOMPUTE_PENDING]).toBe('0');
+      await vi.advanceTimersByTimeAsync(UPDATE_DELAY_MS);
+      await passes.mock.results[0]?.value;
+      expect((await storedSettings())[RECOMPUTE_PENDING]).toBe('');
+      expect((await db.query('SELECT COUNT(*) AS n FROM sessions WHERE from_level_0 = 5')).rows[0]?.n).toBe(
+        250,
+      );
+    });
+
+    it('stays marked when a page was lost, so the next start tries it again', async () => {
+      await meditationSessions(250);
+      await db.query(
+        "CREATE TRIGGER refuse_150 BEFORE UPDATE ON sessions WHEN NEW.session_id = 150 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      settings.markRecomputePending([0]);
+      await settings.updateDBFields(0, 0);
+      expect(brain.settings[RECOMPUTE_PENDING]).toBe('0');
+    });
+
+    it.each([
+      ['0', [[0, 0]]],
+      ['1', [[1, 0]]],
+      [
+        '0,1',
+        [
+          [0, 0],
+          [1, 0],
+        ],
+      ],
+      ['', []],
+    ])(
+      'the next start with %j waiting runs the passes %j under the update popup',
+      async (waiting, expected) => {
+        brain.settings[RECOMPUTE_PENDING] = waiting;
+        vi.useFakeTimers();
+        const passes = vi.spyOn(settings, 'updateDBFields');
+        await settings.resumePendingRecompute();
+        expect(document.querySelector('.popup-update')?.classList.contains('show')).toBe(expected.length > 0);
+        await vi.advanceTimersByTimeAsync(UPDATE_DELAY_MS);
+        for (const result of passes.mock.results) await result.value;
+        await passes.mock.results.at(-1)?.value;
+        expect(passes.mock.calls.filter(([, offset]) => offset === 0)).toEqual(expected);
+        expect(brain.settings[RECOMPUTE_PENDING] ?? '').toBe('');
+      },
+    );
+  });
+
   it('scores an empty series as one empty sample', async () => {
     const id = await insertSession(0, 1, '', '');
     await db.query('UPDATE sessions SET from_level_0 = 9, max_from_level_0 = 9, points = 9, xp = 9');
@@ -463,14 +527,22 @@ describe('the settings page', () => {
     expect(values).toEqual(['pt', '70', '85']);
   });
 
-  it('a threshold choice is kept as a number, saved, and recomputes that type', async () => {
+  it('a threshold choice is kept as a number, saved with the recompute it waits for, and recomputes that type', async () => {
     const saving = await initPage();
     const recompute = vi.spyOn(settings, 'runUpdateDBFields').mockResolvedValue();
+    const batch = vi.spyOn(db, 'batch');
     change('from_level_1', '90');
     expect(brain.settings.from_level_1).toBe(90);
     expect(recompute).toHaveBeenCalledWith(1);
     await savesDone(saving);
-    expect((await storedSettings()).from_level_1).toBe('90');
+    expect(await storedSettings()).toMatchObject({ from_level_1: '90', [RECOMPUTE_PENDING]: '1' });
+    // One transaction holds both: a page closed after it finishes the recompute at its next start.
+    const save = batch.mock.calls.find(([statements]) =>
+      statements.some(([, params]) => params?.[0] === 'from_level_1'),
+    );
+    expect(save?.[0].map(([, params]) => params?.[0])).toEqual(
+      expect.arrayContaining(['from_level_1', RECOMPUTE_PENDING]),
+    );
   });
 
   it('a language choice is saved, applied to the page and makes the diary tabs query again', async () => {

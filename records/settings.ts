@@ -35,6 +35,13 @@ export const UPDATE_DELAY_MS = 310;
 export const updateFailedToast = (): string => String(getText('sessionsUpdateFailed'));
 
 const DEFAULT_THRESHOLD: Record<SessionType, number> = { 0: 80, 1: 75 };
+/**
+ * The session types whose stored figures wait for a recompute against the current thresholds, joined
+ * by ","; empty when none. It is saved with the threshold that makes the recompute necessary and
+ * cleared once the type's pass has written every page, so a pass cut short by a closed or killed
+ * page is run again at the next start.
+ */
+export const RECOMPUTE_PENDING = 'recomputePending';
 const REPLACE_SETTING = 'REPLACE INTO settings (key, value) VALUES (?, ?)';
 
 type ScoreFn = (samples: readonly string[], type: SessionType) => StatObject;
@@ -107,17 +114,38 @@ export class settings {
    * meditation, then attention). Resolves once the popup is shown.
    */
   static async runUpdateDBFields(type: number): Promise<void> {
+    const types: SessionType[] = type < 0 ? [0, 1] : [type as SessionType];
+    if (settings.markRecomputePending(types)) void settings.saveAllSettings();
     showUpdatePopup();
     setTimeout(() => {
       void (async () => {
-        if (type < 0) {
-          await settings.updateDBFields(0, 0);
-          await settings.updateDBFields(1, 0);
-        } else {
-          await settings.updateDBFields(type as SessionType, 0);
-        }
+        for (const each of types) await settings.updateDBFields(each, 0);
       })();
     }, UPDATE_DELAY_MS);
+  }
+
+  /**
+   * Records that the stored figures of the types wait for a recompute; whoever changes a threshold
+   * marks it before the save that stores the threshold, so both are written together. Tells whether
+   * the map changed.
+   */
+  static markRecomputePending(types: readonly SessionType[]): boolean {
+    const pending = pendingRecompute();
+    const added = types.filter((type) => !pending.includes(type));
+    if (added.length === 0) return false;
+    brain.settings[RECOMPUTE_PENDING] = [...pending, ...added].sort().join(',');
+    return true;
+  }
+
+  /**
+   * Finishes, with the update popup, a recompute that an earlier run of the app did not end. Resolves
+   * once the popup is shown (at once when nothing waits).
+   */
+  static async resumePendingRecompute(): Promise<void> {
+    const pending = pendingRecompute();
+    if (pending.length === 0) return;
+    console.log(`RECOMPUTE PENDING: ${pending.join(',')}`);
+    await settings.runUpdateDBFields(pending.length > 1 ? -1 : (pending[0] as SessionType));
   }
 
   /** The reminder popup's time picker again, in the current language. */
@@ -144,6 +172,8 @@ export class settings {
         if (failure !== undefined) own.failures.push(failure);
         await settings.updateDBFields(type, offset + UPDATE_PAGE_SIZE, own);
       } else {
+        // A lost page keeps the type pending, so the next start tries it again.
+        if (own.failures.length === 0) await finishRecompute(type);
         await sessions.calculatePoints(type);
         await sessions.calculateXP();
         settings.closeUpdating();
@@ -262,6 +292,20 @@ export class settings {
     if (isMissing(map.from_level_0)) map.from_level_0 = DEFAULT_THRESHOLD[0];
     if (isMissing(map.from_level_1)) map.from_level_1 = DEFAULT_THRESHOLD[1];
   }
+}
+
+/** The types marked as waiting for a recompute. */
+function pendingRecompute(): SessionType[] {
+  const text = String(brain.settings[RECOMPUTE_PENDING] ?? '');
+  return [0, 1].filter((type) => text.split(',').includes(String(type))) as SessionType[];
+}
+
+/** The type's pass wrote every page: it no longer waits, and the store says so. */
+async function finishRecompute(type: SessionType): Promise<void> {
+  const pending = pendingRecompute();
+  if (!pending.includes(type)) return;
+  brain.settings[RECOMPUTE_PENDING] = pending.filter((each) => each !== type).join(',');
+  await settings.saveAllSettings();
 }
 
 /** The table as the last restore read it; undefined when it could not be read. */
