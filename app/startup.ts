@@ -27,7 +27,7 @@ import { onVisualizationSettingsShow, onVisualizationShow } from '../core/visual
 import { visualizationRegistry } from '../core/visualization-registry.ts';
 import { runWebViewCheck } from '../core/webview-check.ts';
 import { initWhatsNew, initWhatsNewTextes } from '../core/whats-new.ts';
-import { db, openDatabase } from '../records/db.ts';
+import { db, openDatabase, tellSetAsideDatabase } from '../records/db.ts';
 import { initFilters, initToolbarTabs, onDiaryShow } from '../records/diary.ts';
 import { initDeleteButton } from '../records/diary-list.ts';
 import { sessions } from '../records/sessions.ts';
@@ -117,6 +117,7 @@ function finishStartup(): void {
   } else {
     hideStartupOverlay();
   }
+  tellSetAsideDatabase();
   void settings.resumePendingRecompute();
 }
 

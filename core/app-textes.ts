@@ -614,6 +614,27 @@ const table = {
     en: 'The session could not start: ',
     pt: 'Não foi possível iniciar a sessão: ',
   },
+  diaryReadFailed: {
+    ru: 'Не удалось прочитать дневник: ',
+    en: 'The diary could not be read: ',
+    pt: 'Não foi possível ler o diário: ',
+  },
+  userAddFailed: {
+    ru: 'Не удалось добавить пользователя: ',
+    en: 'The user could not be added: ',
+    pt: 'Não foi possível adicionar o usuário: ',
+  },
+  // Told once, when the database file found at start was set aside: %1 the file's kept name
+  databaseDamaged: {
+    ru: 'Файл базы данных повреждён и не читается. Он сохранён под именем %1, начат новый дневник.',
+    en: 'The database file is damaged and cannot be read. It was kept as %1, and a new diary was started.',
+    pt: 'O arquivo do banco de dados está danificado e não pode ser lido. Ele foi guardado como %1, e um novo diário foi iniciado.',
+  },
+  databaseForeign: {
+    ru: 'Файл базы данных принадлежит не этому приложению. Он сохранён под именем %1, начат новый дневник.',
+    en: 'The database file does not belong to this app. It was kept as %1, and a new diary was started.',
+    pt: 'O arquivo do banco de dados não pertence a este aplicativo. Ele foi guardado como %1, e um novo diário foi iniciado.',
+  },
 
   // About page, changelog and what's-new popup
   about: { s: '.t-about', ru: 'О приложении', en: 'About application', pt: 'Sobre o aplicativo' },

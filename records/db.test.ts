@@ -10,6 +10,7 @@ import {
   DB_CONNECTION_ERROR,
   db,
   FILTER_INDEX,
+  findForeignSchema,
   NOT_DURABLE_TOAST,
   openDatabase,
   TOTALS_INDEX,
@@ -326,5 +327,56 @@ describe('opening', () => {
     await expect(opening).resolves.toEqual({ persistent: true });
     expect(db.db).toBe(driver);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  describe("a file that opened but is not the app's", () => {
+    it.each([
+      ['an empty database', [], undefined],
+      ["the app's tables of version 1", Object.values(CREATE_TABLES), undefined],
+      [
+        "the app's tables beside tables of its own",
+        [...Object.values(CREATE_TABLES), 'CREATE TABLE notes (id INTEGER, text TEXT)'],
+        undefined,
+      ],
+      [
+        "another program's tables",
+        ['CREATE TABLE notes (id INTEGER, text TEXT)'],
+        "none of the app's tables, but notes",
+      ],
+      [
+        'a users table of another shape',
+        ['CREATE TABLE users (id INTEGER PRIMARY KEY, login TEXT)'],
+        'table users has no user_id, user_name, user_sex',
+      ],
+    ])('%s: %s', async (_case, creates, foreign) => {
+      db.db = await createNodeSqlDriver();
+      for (const create of creates) await db.query(create);
+      expect(await findForeignSchema()).toBe(foreign);
+    });
+
+    it('is set aside for a new database, and the person is told where it was kept', async () => {
+      const engine = await createNodeSqlDriver();
+      await engine.query('CREATE TABLE notes (id INTEGER, text TEXT)');
+      const fresh = await createNodeSqlDriver();
+      let current = engine;
+      const setAside = vi.fn(async () => {
+        current = fresh;
+        return {
+          persistent: true,
+          setAside: { kind: 'foreign' as const, reason: 'x', keptAs: 'quietguru-set-aside-1' },
+        };
+      });
+      const driver: OpeningSqlDriver = {
+        opened: Promise.resolve({ persistent: true }),
+        query: (sql, params) => current.query(sql, params),
+        batch: (statements) => current.batch(statements),
+        setAside,
+      };
+      const report = await openDatabase({ onPhone: false, toast: vi.fn(), createDriver: () => driver });
+      expect(setAside).toHaveBeenCalledWith("none of the app's tables, but notes");
+      expect(report?.setAside?.keptAs).toBe('quietguru-set-aside-1');
+      await db.checkDB();
+      expect(await columns('users')).toEqual(['user_id', 'user_name', 'user_sex']);
+    });
   });
 });

@@ -2,11 +2,14 @@
  * The only door to the local database: single statements, batches, the schema (creation and the
  * upgrade to version 2), and the developer panel's Clear DB.
  */
+import { getText } from '../core/app-textes.ts';
 import { brain } from '../core/brain.ts';
-import { showToast } from '../core/feedback.ts';
+import { showPopupDialog, showToast } from '../core/feedback.ts';
+import { escapeHtml } from '../core/helpers.ts';
 import {
   errorText,
   type QueryResult,
+  type SetAside,
   type SqlDriver,
   type SqlOpenReport,
   type SqlValue,
@@ -35,6 +38,18 @@ export const CREATE_TABLES = {
     'h_sensory_desire INTEGER, h_ill_will INTEGER, h_sloth_torpor INTEGER, h_worry INTEGER, h_doubt INTEGER)',
   settings: 'CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT)',
 } as const;
+
+/** Each table's columns as version 1 creates them, read from its statement. */
+export const VERSION_1_COLUMNS: Record<keyof typeof CREATE_TABLES, string[]> = {
+  users: columnsOf(CREATE_TABLES.users),
+  sessions: columnsOf(CREATE_TABLES.sessions),
+  settings: columnsOf(CREATE_TABLES.settings),
+};
+
+function columnsOf(create: string): string[] {
+  const list = create.slice(create.indexOf('(') + 1, create.lastIndexOf(')'));
+  return list.split(',').map((column) => column.trim().split(/\s+/)[0] as string);
+}
 
 /** The columns that version 2 appends to `sessions`, in order. */
 export const VERSION_2_COLUMNS = [
@@ -227,13 +242,61 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<SqlOpe
   // Statements made while the worker starts wait for it there; the phone's plugin must open first.
   if (!options.onPhone) db.db = driver;
   try {
-    const report = await driver.opened;
+    let report = await driver.opened;
     db.db = driver;
     if (!report.persistent) toast(NOT_DURABLE_TOAST);
+    const foreign = driver.setAside && report.persistent ? await findForeignSchema() : undefined;
+    if (foreign !== undefined && driver.setAside) report = await driver.setAside(foreign);
+    setAsideToTell = report.setAside;
     return report;
   } catch (error) {
     return failOpening(error, toast);
   }
+}
+
+/**
+ * Why the open database is not the app's: it holds tables and none of the app's, or one of the
+ * app's lacks a column of version 1. Undefined for the app's own database and for an empty one.
+ */
+export async function findForeignSchema(): Promise<string | undefined> {
+  const { rows } = await db.query(
+    "SELECT m.name AS table_name, c.name AS column_name FROM sqlite_master AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table'",
+  );
+  const columns = new Map<string, string[]>();
+  for (const row of rows) {
+    const table = String(row.table_name);
+    if (table.startsWith('sqlite_')) continue;
+    columns.set(table, [...(columns.get(table) ?? []), String(row.column_name)]);
+  }
+  if (columns.size === 0) return undefined;
+  const ours = Object.keys(VERSION_1_COLUMNS).filter((table) =>
+    columns.has(table),
+  ) as (keyof typeof CREATE_TABLES)[];
+  if (ours.length === 0) return `none of the app's tables, but ${[...columns.keys()].join(', ')}`;
+  for (const table of ours) {
+    const missing = VERSION_1_COLUMNS[table].filter((column) => !columns.get(table)?.includes(column));
+    if (missing.length > 0) return `table ${table} has no ${missing.join(', ')}`;
+  }
+  return undefined;
+}
+
+/** A database file set aside at this start, until the person was told. */
+let setAsideToTell: SetAside | undefined;
+
+/**
+ * Says, in the current language, that the database file found at start was set aside and where it
+ * was kept; once, after start-up, over whatever the start shows. Nothing when none was.
+ */
+export function tellSetAsideDatabase(): void {
+  const kept = setAsideToTell;
+  setAsideToTell = undefined;
+  if (!kept) return;
+  const text = String(getText(kept.kind === 'damaged' ? 'databaseDamaged' : 'databaseForeign'));
+  showPopupDialog(
+    text.replace('%1', () => `<b>${escapeHtml(kept.keptAs)}</b>`),
+    undefined,
+    true,
+  );
 }
 
 function failOpening(error: unknown, toast: (text: string) => void): undefined {

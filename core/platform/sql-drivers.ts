@@ -22,6 +22,11 @@ export type SqlDriverKind = (typeof SqlDriverKind)[keyof typeof SqlDriverKind];
 export interface OpeningSqlDriver extends SqlDriver {
   /** How the database was opened; rejects with the engine's or plugin's text when it could not be. */
   readonly opened: Promise<SqlOpenReport>;
+  /**
+   * Sets the open database file aside, kept under another name, and starts a new database in its
+   * place: for a file that opened but is not the app's. Absent where the files are the plugin's.
+   */
+  setAside?(reason: string): Promise<SqlOpenReport>;
 }
 
 export interface SqlDriverOptions {
@@ -49,6 +54,7 @@ export function createSqlDriver(kind: SqlDriverKind, options: SqlDriverOptions =
     opened,
     query: (sql, params) => worker.query(sql, params),
     batch: (statements) => worker.batch(statements),
+    setAside: (reason) => worker.setAside(reason),
   };
 }
 

@@ -36,6 +36,8 @@ export interface SqlDriver {
 
 /** A database file that was not a usable database of the app's: kept under another name, replaced. */
 export interface SetAside {
+  /** Damaged: the engine could not read it as a database; foreign: a database, but not the app's. */
+  kind: 'damaged' | 'foreign';
   /** The engine's words on the first read, or why the file is not the app's. */
   reason: string;
   /** The name of the kept copy. */

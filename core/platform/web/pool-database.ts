@@ -111,7 +111,7 @@ export async function openPoolDatabase(
   const fresh = pool.open(name);
   const again = startChecked(fresh);
   if (again !== undefined) throw new Error(again);
-  return { engine: fresh, setAside: { reason: failure, keptAs } };
+  return { engine: fresh, setAside: { kind: 'damaged', reason: failure, keptAs } };
 }
 
 /** Sets the journal up and reads the file once: the engine's text when either fails on the file. */

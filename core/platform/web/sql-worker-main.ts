@@ -123,7 +123,7 @@ async function setAsideOpened(opened: OpenedEngine, reason: string): Promise<Ope
     };
   }
   const { engine } = await openPoolDatabase(files, keptFiles, DATABASE_NAME);
-  return { engine, report: { persistent: true, setAside: { reason, keptAs } } };
+  return { engine, report: { persistent: true, setAside: { kind: 'foreign', reason, keptAs } } };
 }
 
 const database: WorkerDatabase = {

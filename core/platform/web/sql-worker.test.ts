@@ -91,7 +91,10 @@ function workerDatabase(opening: () => Promise<OpenedEngine> = () => openedEngin
     },
     setAside: () => {
       events.push('setAside');
-      return openedEngine({ persistent: true, setAside: { reason: 'foreign', keptAs: 'kept' } });
+      return openedEngine({
+        persistent: true,
+        setAside: { kind: 'foreign', reason: 'not ours', keptAs: 'kept' },
+      });
     },
   };
   return { database, events };
