@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
-import { loadIndexMarkup, resetSettings, sampleSession } from '../tests/helpers.ts';
+import { loadIndexMarkup, recordToasts, resetSettings, sampleSession } from '../tests/helpers.ts';
 import { openSessionsDatabase } from '../tests/sessions-db.ts';
 import { analytics } from './analytics.ts';
 import type * as Charts from './analytics-charts.ts';
@@ -205,9 +205,11 @@ describe('the Analytics tab', () => {
     const query = vi.spyOn(db.db as NonNullable<typeof db.db>, 'query');
     query.mockRejectedValueOnce(new Error('disk I/O error'));
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    const toasts = recordToasts();
     await show();
     expect(document.querySelector<HTMLElement>('.diary-content .loading')?.style.display).toBe('none');
     expect(brain.analyticsNeedRefresh).toBe(true);
+    expect(await toasts()).toEqual(['The diary could not be read: disk I/O error']);
     expect(draws.calls).toHaveLength(0);
     await show();
     expect(draws.calls).toHaveLength(3);

@@ -27,6 +27,7 @@ import {
   setShown,
   showDiaryLoading,
   showEmptyState,
+  tellDiaryReadFailure,
 } from './diary-overlay.ts';
 import type { SessionType } from './scoring.ts';
 import { selectFilteredSessions } from './session-filter.ts';
@@ -208,10 +209,10 @@ export class analytics {
       await wait(QUERY_DELAY_MS);
       try {
         await loaded;
-      } catch {
+      } catch (error) {
         // The query has logged its failure; the flag is set again, so the next showing tries again.
         brain.analyticsNeedRefresh = true;
-        fadeDiaryLoading(LOADING_FADE_DELAY_MS, LOADING_FADE_MS);
+        tellDiaryReadFailure(error, LOADING_FADE_DELAY_MS, LOADING_FADE_MS);
         return;
       }
       await analytics.showCharts();

@@ -13,6 +13,7 @@ import { showPage } from '../core/navigation.ts';
 import { afterNextFrame } from '../core/next-frame.ts';
 import { replaceHandler } from '../core/page-events.ts';
 import { errorText, type SqlRow } from '../core/platform/sql.ts';
+import { tellDiaryReadFailure } from './diary-overlay.ts';
 import { markDiaryStale } from './diary-state.ts';
 import { filterSessions, queryFilteredSessions } from './session-filter.ts';
 import { getDataAndShowSessionInfo } from './session-info.ts';
@@ -168,6 +169,7 @@ export function showSessions(): void {
     showLoading();
     // The database works in its own thread while the overlay's delay passes.
     const rows = queryFilteredSessions();
+    rows.catch((error: unknown) => tellDiaryReadFailure(error, LOADING_FADE_DELAY_MS, LOADING_FADE_MS));
     setTimeout(() => {
       void filterSessions(() => {
         brain.sessionsNeedRefresh = false;

@@ -1,5 +1,9 @@
 /** The diary's loading overlay and its empty-state block, which its three tabs share. */
+import { getText } from '../core/app-textes.ts';
 import { fadeOut } from '../core/fade.ts';
+import { showToast } from '../core/feedback.ts';
+import { markup } from '../core/helpers.ts';
+import { errorText } from '../core/platform/sql.ts';
 
 const LOADING = '.diary-content .loading';
 const EMPTY_STATE = '.diary-content .master-block';
@@ -15,6 +19,17 @@ export function fadeDiaryLoading(delayMs: number, durationMs: number): void {
     const loading = document.querySelector<HTMLElement>(LOADING);
     if (loading) void fadeOut(loading, durationMs);
   }, delayMs);
+}
+
+export const diaryReadFailedToast = (): string => String(getText('diaryReadFailed'));
+
+/**
+ * A tab whose query failed: its overlay goes and a toast says why, so the diary never spins on a
+ * database that does not answer. The tab stays stale and queries again at its next showing.
+ */
+export function tellDiaryReadFailure(error: unknown, delayMs: number, durationMs: number): void {
+  fadeDiaryLoading(delayMs, durationMs);
+  showToast(markup`${diaryReadFailedToast()}${errorText(error)}`);
 }
 
 /** Shows the empty state, with the text given (as text), or with the text it holds. */

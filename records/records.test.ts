@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../core/brain.ts';
-import { loadIndexMarkup, resetSettings, sampleSession } from '../tests/helpers.ts';
+import { loadIndexMarkup, recordToasts, resetSettings, sampleSession } from '../tests/helpers.ts';
 import { openSessionsDatabase } from '../tests/sessions-db.ts';
 import { db } from './db.ts';
 import { records, type TopCounter } from './records.ts';
@@ -133,10 +133,13 @@ describe('the Records tab', () => {
     await seed([[1, 'Anna']], [session({})]);
     const query = vi.spyOn(db.db as NonNullable<typeof db.db>, 'query');
     query.mockRejectedValueOnce(new Error('disk I/O error'));
+    const toasts = recordToasts();
     await show();
     expect(document.querySelector<HTMLElement>('.diary-content .loading')?.style.display).toBe('none');
     expect(brain.recordsNeedRefresh).toBe(true);
     expect(console.log).toHaveBeenCalledWith('SELECT TOP SESSIONS ERROR: disk I/O error');
+    // Four queries, one of them failed: one toast.
+    expect(await toasts()).toEqual(['The diary could not be read: disk I/O error']);
     await show();
     expect(query).toHaveBeenCalledTimes(8);
     expect(brain.recordsNeedRefresh).toBe(false);

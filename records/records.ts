@@ -17,6 +17,7 @@ import {
   setShown,
   showDiaryLoading,
   showEmptyState,
+  tellDiaryReadFailure,
 } from './diary-overlay.ts';
 import type { SessionType } from './scoring.ts';
 import { getDataAndShowSessionInfo } from './session-info.ts';
@@ -117,6 +118,8 @@ const topBlock = (type: SessionType) =>
 
 /** Queries of the current refresh that have not returned yet; a refresh settles when none is left. */
 let pending = 0;
+/** The failure of a query of the current refresh, told once when the refresh settles. */
+let lastFailure: unknown;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the data modules are classes of static operations.
 export class records {
@@ -167,7 +170,10 @@ export class records {
       }
       brain.recordsNeedRefresh = false;
     }
-    fadeDiaryLoading(LOADING_FADE_DELAY_MS, LOADING_FADE_MS);
+    const failure = lastFailure;
+    lastFailure = undefined;
+    if (failure === undefined) fadeDiaryLoading(LOADING_FADE_DELAY_MS, LOADING_FADE_MS);
+    else tellDiaryReadFailure(failure, LOADING_FADE_DELAY_MS, LOADING_FADE_MS);
   }
 
   /** One records query and its items, best first; a query that finds no row leaves the list as it was. */
@@ -188,6 +194,7 @@ export class records {
       console.log('SELECT TOP SESSIONS');
     } catch (error) {
       console.log(`SELECT TOP SESSIONS ERROR: ${errorText(error)}`);
+      lastFailure = error;
     } finally {
       pending -= 1;
     }

@@ -392,6 +392,19 @@ describe('viewing a stored session', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith('SESSION SELECTION ERROR: locked');
   });
+
+  it("a session that can not be read takes the page's overlay away and says why", async () => {
+    vi.useFakeTimers();
+    const loading = document.querySelector<HTMLElement>('#session-info .loading');
+    if (loading) loading.style.display = '';
+    vi.spyOn(db, 'query').mockRejectedValueOnce(new Error('the database did not answer'));
+    await getDataAndShowSessionInfo(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loading?.style.display).toBe('none');
+    expect(document.getElementById('toast')?.textContent).toBe(
+      'The diary could not be read: the database did not answer',
+    );
+  });
 });
 
 describe('medals', () => {

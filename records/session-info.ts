@@ -15,6 +15,7 @@ import { PageEvent, replaceHandler } from '../core/page-events.ts';
 import { errorText, type SqlValue } from '../core/platform/sql.ts';
 import { getVisualisationByClassName } from '../core/visualization-list.ts';
 import { db } from './db.ts';
+import { diaryReadFailedToast } from './diary-overlay.ts';
 import { getThreshold, type SessionType } from './scoring.ts';
 import {
   buildSessionChart,
@@ -457,28 +458,42 @@ export function toSessionRecord(row: Readonly<Record<string, SqlValue>>): Sessio
  * Reads the whole row of a session and calls back with it. A failed read, or an id that matches no
  * row, is logged and the callback is not called.
  */
-export async function getSessionData(id: number, callback: (record: SessionRecord) => void): Promise<void> {
+/** Resolves with the failure's text when the session could not be read, else after the callback. */
+export async function getSessionData(
+  id: number,
+  callback: (record: SessionRecord) => void,
+): Promise<string | undefined> {
   let row: Readonly<Record<string, SqlValue>> | undefined;
   try {
     const result = await db.query('SELECT * FROM sessions WHERE session_id = ?', [id]);
     row = result.rows[0] as Readonly<Record<string, SqlValue>> | undefined;
   } catch (error) {
     console.log(`SESSION SELECTION ERROR: ${errorText(error)}`);
-    return;
+    return errorText(error);
   }
   if (!row) {
     console.log(`SESSION SELECTION ERROR: no session ${id}`);
-    return;
+    return `no session ${id}`;
   }
   console.log('SESSION SELECTED');
   callback(toSessionRecord(row));
+  return undefined;
 }
 
-/** Reads a stored session and shows it in view mode. Resolves once its chart is drawn. */
+/**
+ * Reads a stored session and shows it in view mode. Resolves once its chart is drawn; a session that
+ * can't be read takes the page's overlay away and says why.
+ */
 export async function getDataAndShowSessionInfo(id: number): Promise<void> {
   let shown: Promise<void> | undefined;
-  await getSessionData(id, (record) => {
+  const failure = await getSessionData(id, (record) => {
     shown = showSessionInfo(record);
   });
+  if (failure !== undefined) {
+    const loading = document.querySelector<HTMLElement>('#session-info .loading');
+    if (loading) setTimeout(() => void fadeOut(loading, LOADING_FADE_MS), LOADING_FADE_DELAY_MS);
+    showToast(markup`${diaryReadFailedToast()}${failure}`);
+    return;
+  }
   await shown;
 }

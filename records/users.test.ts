@@ -197,12 +197,13 @@ describe('adding', () => {
     ]);
   });
 
-  it('keeps the field and the list when the insert fails', async () => {
+  it('keeps the field and the list when the insert fails, and says why in a toast', async () => {
     await db.query('DROP TABLE users');
     await tapAdd('Anna');
     expect(shownNames()).toEqual([]);
     expect(($('#new-user') as HTMLInputElement).value).toBe('Anna');
     expect(lines()).toContain('USER ADD ERROR: no such table: users');
+    expect($('#toast')?.textContent).toBe('The user could not be added: no such table: users');
   });
 
   it('keeps a name typed while the previous insert was still running', async () => {

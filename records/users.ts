@@ -6,7 +6,7 @@ import { measurementId, sendConfig, sendEvent } from '../core/analytics.ts';
 import { getText } from '../core/app-textes.ts';
 import { brain } from '../core/brain.ts';
 import { showPopupDialog, showToast } from '../core/feedback.ts';
-import { escapeHtml } from '../core/helpers.ts';
+import { escapeHtml, markup } from '../core/helpers.ts';
 import { errorText, type Statement } from '../core/platform/sql.ts';
 import { db } from './db.ts';
 import { markDiaryStale } from './diary-state.ts';
@@ -203,6 +203,8 @@ async function onAddClick(event: Event): Promise<void> {
     console.log('USER ADDED');
   } catch (error) {
     console.log(`USER ADD ERROR: ${errorText(error)}`);
+    // The typed name stays in the field, so the add can be pressed again.
+    showToast(markup`${String(getText('userAddFailed'))}${errorText(error)}`);
   }
 }
 

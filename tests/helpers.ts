@@ -12,6 +12,25 @@ export function loadIndexMarkup(): void {
   document.body.className = ConnectionState.DISCONNECTED;
 }
 
+/**
+ * Records the text of every toast shown from now on, even one that a run of the timers has taken
+ * away again. Reading the list waits for the observer's last report.
+ */
+export function recordToasts(): () => Promise<string[]> {
+  const shown: string[] = [];
+  const observer = new MutationObserver((changes) => {
+    for (const change of changes) for (const node of change.addedNodes) shown.push(node.textContent ?? '');
+  });
+  const container = document.getElementById('toast');
+  if (container) observer.observe(container, { childList: true });
+  return async () => {
+    await Promise.resolve();
+    for (const change of observer.takeRecords())
+      for (const node of change.addedNodes) shown.push(node.textContent ?? '');
+    return [...shown];
+  };
+}
+
 /** Empties `brain.settings` in place (modules hold the same object) and puts the given values in. */
 export function resetSettings(values: Record<string, string | number> = {}): void {
   for (const key of Object.keys(brain.settings)) delete brain.settings[key];
