@@ -92,6 +92,22 @@ describe('the text table', () => {
     ]);
   });
 
+  it.each([
+    ['deleteUser', 'Are you sure you want to delete user <b>%1</b> and all his/her sessions?'],
+    [
+      'universeDescription',
+      'Flight through space and mandalas. Flying speed depends on meditation/attention levels.',
+    ],
+  ])('words %s in English as %j', (key, english) => {
+    expect(table[key]?.en).toBe(english);
+  });
+
+  it('names the user to delete once, in bold, in every language', () => {
+    for (const language of LANGUAGES) {
+      expect(vars.deleteUser[language].split('<b>%1</b>'), language).toHaveLength(2);
+    }
+  });
+
   it('lists the fourteen releases newest first, the same in both languages', () => {
     const releases = [
       '1.1.60',

@@ -583,9 +583,9 @@ const table = {
     pt: 'Digite o nome do usuário!',
   },
   deleteUser: {
-    ru: 'Вы уверены, что хотите удалить пользователя <b>%1</b>? Все сессии этого пользователя тоже будут удалены.',
-    en: 'Are you sure you want to delete the user <b>%1</b>? All the sessions of this user will be deleted too.',
-    pt: 'Tem certeza de que deseja excluir o usuário <b>%1</b>? Todas as sessões deste usuário também serão excluídas.',
+    ru: 'Вы уверены, что хотите удалить пользователя <b>%1</b> и все его/её сессии?',
+    en: 'Are you sure you want to delete user <b>%1</b> and all his/her sessions?',
+    pt: 'Tem certeza de que deseja excluir o usuário <b>%1</b> e todas as sessões dele/dela?',
   },
 
   // Failures told in a toast, each followed by the error's own text

@@ -361,6 +361,25 @@ describe('the filter popup', () => {
     expect($('#diary .mui-subtitle .last-week')).not.toBeNull();
   });
 
+  it.each([
+    ['.btn-last50', 'pt', 'Últimas sessões: 50'],
+    ['.btn-week', 'pt', 'Última semana'],
+    ['.btn-month', 'ru', 'Последний месяц'],
+    ['.btn-year', 'ru', 'Последний год'],
+    ['.btn-dates', 'ru', '15.05.2024 - 15.06.2024'],
+  ])(
+    'an Apply after a language change keeps the range of %s in the new language (%s)',
+    (button, language, text) => {
+      $(`.popup-filter ${button}`).click();
+      $('.popup-filter .btn-apply').click();
+      resetSettings({ language, currentUserId: USER });
+      initTextes(language);
+      $('#diary .btn-filter').click();
+      $('.popup-filter .btn-apply').click();
+      expect($('#diary .mui-subtitle').textContent).toBe(text);
+    },
+  );
+
   it('Cancel keeps the changed controls for the next query, and the subtitle as applied', async () => {
     await addSession({ date: dayjs('2024-06-14T18:05').valueOf(), type: 0 });
     await addSession({ date: dayjs('2024-06-13T18:05').valueOf(), type: 1 });

@@ -72,9 +72,17 @@ export function setDateSubtitles(): void {
   if (subtitle) subtitle.innerHTML = filterPopup()?.dataset.subtitle ?? '';
 }
 
-function setSubtitle(html: string): void {
+/** Builds the filter's description in the current language: a language change builds it again. */
+let describeFilter: () => string = () => '';
+
+function setSubtitle(describe: () => string): void {
+  describeFilter = describe;
+  writeSubtitle();
+}
+
+function writeSubtitle(): void {
   const popup = filterPopup();
-  if (popup) popup.dataset.subtitle = html;
+  if (popup) popup.dataset.subtitle = describeFilter();
 }
 
 function datesSubtitle(): string {
@@ -159,19 +167,19 @@ function onRangeButton(popup: HTMLElement, button: HTMLElement): void {
   const today = getMomentCurrentDate();
   if (button.classList.contains('btn-last-sessions')) {
     setSubtitle(
-      `<span class="last-sessions">${textOf('lastLong')}</span> ${escapeHtml(button.dataset.value)}`,
+      () => `<span class="last-sessions">${textOf('lastLong')}</span> ${escapeHtml(button.dataset.value)}`,
     );
   } else if (button.classList.contains('btn-week')) {
-    setSubtitle(textOf('lastWeekLong'));
+    setSubtitle(() => textOf('lastWeekLong'));
     setDateRange(today.subtract(7, 'day').valueOf(), today.valueOf());
   } else if (button.classList.contains('btn-month')) {
-    setSubtitle(textOf('lastMonthLong'));
+    setSubtitle(() => textOf('lastMonthLong'));
     setDateRange(...monthBack());
   } else if (button.classList.contains('btn-year')) {
-    setSubtitle(textOf('lastYearLong'));
+    setSubtitle(() => textOf('lastYearLong'));
     setDateRange(today.subtract(1, 'year').valueOf(), today.valueOf());
   } else if (button.hasAttribute('data-dates')) {
-    setSubtitle(datesSubtitle());
+    setSubtitle(datesSubtitle);
   }
 }
 
@@ -185,12 +193,16 @@ function onApply(popup: HTMLElement): void {
   else if (tab === '#analytics') analytics.showAnalytics();
 }
 
-/** The language switch shows the dates of the last range in the new pattern and rebuilds the pickers. */
+/**
+ * The language switch shows the dates of the last range in the new pattern, rebuilds the pickers and
+ * describes the filter in the new language, so that the next Apply does not bring the old one back.
+ */
 function onFilterLanguage(): void {
   const from = Number(dateInput('filter-from')?.dataset.timestamp);
   const to = Number(dateInput('filter-to')?.dataset.timestamp);
   if (Number.isFinite(from) && Number.isFinite(to)) setDateRange(from, to);
   initDatePickers();
+  writeSubtitle();
 }
 
 let offLanguage: (() => void) | undefined;
@@ -203,7 +215,7 @@ export function initFilters(): void {
   const ranges = popup.querySelectorAll<HTMLElement>('.btn-range');
   for (const button of ranges) button.addEventListener('click', () => onRangeButton(popup, button));
   for (const id of ['filter-from', 'filter-to'] as const) {
-    dateInput(id)?.addEventListener('change', () => setSubtitle(datesSubtitle()));
+    dateInput(id)?.addEventListener('change', () => setSubtitle(datesSubtitle));
   }
   const meditation = document.getElementById('filter-meditation') as HTMLInputElement | null;
   const attention = document.getElementById('filter-attention') as HTMLInputElement | null;

@@ -519,7 +519,7 @@ describe('a name with markup and quotes', () => {
     const question = $('.popup-dialog .popup-question') as HTMLElement;
     expect(question.querySelector('b')?.textContent).toBe(TRICKY);
     expect(question.textContent).toBe(
-      `Are you sure you want to delete the user ${TRICKY}? All the sessions of this user will be deleted too.`,
+      `Are you sure you want to delete user ${TRICKY} and all his/her sessions?`,
     );
     expect(document.querySelector('img')).toBeNull();
   });

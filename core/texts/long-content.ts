@@ -110,9 +110,9 @@ export const brainWaveDescription: LocalizedText = {
 };
 
 export const universeDescription: LocalizedText = {
-  ru: 'Полёт сквозь вселенную мандал: чем выше уровень, тем быстрее и дальше путешествие.',
-  en: 'A flight through a universe of mandalas: the higher your level, the faster and further you travel.',
-  pt: 'Um voo por um universo de mandalas: quanto mais alto o seu nível, mais rápido e mais longe você vai.',
+  ru: 'Полёт сквозь космос и мандалы. Скорость полёта зависит от уровня медитации/концентрации.',
+  en: 'Flight through space and mandalas. Flying speed depends on meditation/attention levels.',
+  pt: 'Voo pelo espaço e pelas mandalas. A velocidade do voo depende dos níveis de meditação/concentração.',
 };
 
 export const disconnectedMessage: LocalizedText = {
