@@ -673,6 +673,16 @@ const table = {
     pt: 'O aplicativo funciona em uma aba por vez, para que seus usuários e sessões fiquem guardados em um só lugar. Continue lá ou use-o aqui: assim ele deixa de funcionar na outra aba.',
   },
   useHere: { ru: 'Открыть здесь', en: 'Use here', pt: 'Usar aqui' },
+  sessionKeptBeforeMove: {
+    ru: 'Ваша сессия сохранена перед тем, как приложение перешло в другую вкладку.',
+    en: 'Your session was saved before the app moved to the other tab.',
+    pt: 'Sua sessão foi salva antes de o aplicativo passar para a outra aba.',
+  },
+  sessionNotKeptBeforeMove: {
+    ru: 'Не удалось сохранить вашу сессию перед тем, как приложение перешло в другую вкладку.',
+    en: 'Your session could not be saved before the app moved to the other tab.',
+    pt: 'Não foi possível salvar sua sessão antes de o aplicativo passar para a outra aba.',
+  },
 
   // Shared buttons, formats and messages
   yes: { ru: 'Да', en: 'Yes', pt: 'Sim' },

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { canResumeByBackKey, onBackPressed, pauseRunningSession } from './back-key.ts';
+import { canResumeByBackKey, onBackPressed } from './back-key.ts';
 import { brain, ConnectionState, type VisualizationHandle } from './brain.ts';
 import { navigation } from './navigation.ts';
 
@@ -195,21 +195,4 @@ describe('back key on the session page', () => {
     brain.connection = state;
     expect(canResumeByBackKey()).toBe(resumes);
   });
-
-  it.each([
-    ['a running session', '#visualization', { remainingTime: 120, paused: false }, 1],
-    ['a paused one, which it never resumes', '#visualization', { remainingTime: 120, paused: true }, 0],
-    ['an ended one', '#visualization', { remainingTime: 0, paused: false }, 0],
-    ['a session whose page was left', '#session-info', { remainingTime: 120, paused: false }, 0],
-  ])(
-    'the pause before another tab takes the database pauses %s as the back key does',
-    (_case, page, state, pauses) => {
-      navigation.currentPage = page;
-      const visualization = session(state);
-      pauseRunningSession();
-      expect(visualization.pauseClick).toHaveBeenCalledTimes(pauses);
-      if (pauses) expect(visualization.pauseClick).toHaveBeenCalledWith('pause');
-      expect(visualization.resume).not.toHaveBeenCalled();
-    },
-  );
 });

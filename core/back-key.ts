@@ -55,16 +55,6 @@ export function canResumeByBackKey(): boolean {
   return state === ConnectionState.INTERRUPTED && brain.currentVisualization?.isInterrupted === true;
 }
 
-/**
- * Pauses a running session the way the back key does on the session page; a paused or finished
- * session is left as it is (the back key would resume a paused one).
- */
-export function pauseRunningSession(): void {
-  const visualization = brain.currentVisualization;
-  if (navigation.currentPage !== '#visualization' || !visualization?.remainingTime) return;
-  if (!visualization.paused) visualization.pauseClick('pause');
-}
-
 function onOtherPage(): void {
   // A wheel picker's sheet stands over the popup that opened it: it goes first, as its Cancel would.
   const picker = document.querySelector<HTMLElement>('.wheel-picker .btn-picker-cancel');

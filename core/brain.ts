@@ -7,6 +7,7 @@ import type { DateWheelPicker } from './date-wheel-picker.ts';
 import type { ConnectionSound } from './headset/connection-sound.ts';
 import type { DesktopHeadsetLink } from './headset/desktop-link.ts';
 import type { SqlRow } from './platform/sql.ts';
+import type { SessionKept } from './platform/web/tab-database.ts';
 import type { TimeWheelPicker } from './time-wheel-picker.ts';
 
 /** What the app core needs of a running or ready visualization (the session engine's class). */
@@ -35,6 +36,12 @@ export interface VisualizationHandle {
   fillDBData(): void;
   /** Saves the completed record and ends the session; a failed save keeps it paused. */
   finish(): Promise<void>;
+  /**
+   * Before the app moves to another tab: saves the session as the pause popup's Cancel and Save
+   * does while it runs, or with its typed comment as its page's Save does once it has ended, and
+   * ends it when stored. Resolves what became of it; never rejects.
+   */
+  keepSession(): Promise<SessionKept>;
   /** Closes the open pause marker into the record. */
   saveMarker(): void;
 }

@@ -1,6 +1,6 @@
 /** What this page shows and does while the app is open in another tab of the browser. */
-import { pauseRunningSession } from './back-key.ts';
-import type { OtherTabHooks } from './platform/web/tab-database.ts';
+import { brain } from './brain.ts';
+import { type OtherTabHooks, SessionKept } from './platform/web/tab-database.ts';
 import { hideTabNotice, showTabNotice } from './tab-notice.ts';
 
 /** Kept for the page's next start only, in this tab. */
@@ -9,7 +9,7 @@ const RESTARTED_HERE = 'quietguru-restarted-here';
 export const otherTab: OtherTabHooks = {
   showOpenElsewhere: showTabNotice,
   hideOpenElsewhere: hideTabNotice,
-  endSession: pauseRunningSession,
+  keepSession: async () => (await brain.currentVisualization?.keepSession()) ?? SessionKept.NOTHING,
   restartHere() {
     sessionStorage.setItem(RESTARTED_HERE, '1');
     location.reload();

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vars } from './app-textes.ts';
 import { brain } from './brain.ts';
+import { SessionKept } from './platform/web/tab-database.ts';
 import { hideTabNotice, isTabNoticeShown, showTabNotice } from './tab-notice.ts';
 
 const notice = () => document.querySelector<HTMLElement>('body > .tab-notice');
@@ -31,6 +32,35 @@ describe('the notice that the app is open in another tab', () => {
     expect(notice()?.querySelector('.tab-notice-title')?.textContent).toBe(vars.openElsewhereTitle[shown]);
     expect(notice()?.querySelector('.tab-notice-text')?.textContent).toBe(vars.openElsewhereText[shown]);
     expect(notice()?.querySelector('button')?.textContent).toBe(vars.useHere[shown]);
+  });
+
+  it.each([
+    ['saved', SessionKept.SAVED, 'en', 'Your session was saved before the app moved to the other tab.'],
+    ['saved', SessionKept.SAVED, 'ru', vars.sessionKeptBeforeMove.ru],
+    ['not saved', SessionKept.NOT_SAVED, 'pt', vars.sessionNotKeptBeforeMove.pt],
+    [
+      'not saved',
+      SessionKept.NOT_SAVED,
+      'en',
+      'Your session could not be saved before the app moved to the other tab.',
+    ],
+  ] as const)('says the session was %s before the app moved, in %s', (_case, kept, language, said) => {
+    brain.settings.language = language;
+    showTabNotice(() => {}, kept);
+    const line = notice()?.querySelector('.tab-notice-session');
+    expect(line?.textContent).toBe(said);
+    // Between the title and the text, and read out with the text.
+    expect(line?.previousElementSibling?.className).toBe('tab-notice-title');
+    expect(notice()?.getAttribute('aria-describedby')).toBe('tab-notice-session tab-notice-text');
+  });
+
+  it.each([
+    ['no session would have been lost', SessionKept.NOTHING],
+    ['the tab has not let the database go', undefined],
+  ])('says nothing of a session when %s', (_case, kept) => {
+    showTabNotice(() => {}, kept);
+    expect(notice()?.querySelector('.tab-notice-session')).toBeNull();
+    expect(notice()?.getAttribute('aria-describedby')).toBe('tab-notice-text');
   });
 
   it('lies last in the page, which can be reached again only once it is gone', () => {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain, ConnectionState, type VisualizationHandle } from '../core/brain.ts';
 import { initMuiButtonEvents, navigation, showPage } from '../core/navigation.ts';
+import { SessionKept } from '../core/platform/web/tab-database.ts';
 import { sampleSession } from '../tests/helpers.ts';
 import { createNodeSqlDriver } from '../tests/node-sql.ts';
 import { db } from './db.ts';
@@ -11,6 +12,7 @@ import {
   commentSaveFailedToast,
   getDataAndShowSessionInfo,
   getSessionData,
+  keepSessionEnd,
   saveFailedToast,
   showSessionInfo,
 } from './session-info.ts';
@@ -254,6 +256,43 @@ describe('at the end of a session', () => {
     release();
     await settled();
     expect(await storedRows()).toHaveLength(1);
+    expect(engine.cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('before the app moves to another tab, a Save under way is waited for and the session stored once', async () => {
+    const engine = fakeEngine();
+    const ended = record();
+    endSession(ended, engine);
+    await showSessionInfo(ended, true, engine);
+    $<HTMLTextAreaElement>('.input-comment').value = 'typed before the move';
+    const query = db.query;
+    let release = () => {};
+    vi.spyOn(db, 'query').mockImplementationOnce(
+      (sql, params) => new Promise((done) => (release = () => done(query(sql, params)))),
+    );
+    clickSave();
+    const keeping = keepSessionEnd(ended);
+    release();
+    await expect(keeping).resolves.toBe(SessionKept.SAVED);
+    expect(await storedRows()).toMatchObject([{ comment: 'typed before the move' }]);
+    expect(engine.cancel).toHaveBeenCalledTimes(1);
+    expect(navigation.currentPage).toBe('#visualization-list');
+  });
+
+  it.each([
+    ['saved already', async () => clickSave()],
+    ['left, which discarded it', async () => clickBack()],
+  ])('has nothing to keep of a session %s', async (_case, before) => {
+    const engine = fakeEngine();
+    const ended = record();
+    endSession(ended, engine);
+    await showSessionInfo(ended, true, engine);
+    await before();
+    await settled();
+    const rows = (await storedRows()).length;
+    await expect(keepSessionEnd(ended)).resolves.toBe(SessionKept.NOTHING);
+    await expect(keepSessionEnd(record())).resolves.toBe(SessionKept.NOTHING);
+    expect(await storedRows()).toHaveLength(rows);
     expect(engine.cancel).toHaveBeenCalledTimes(1);
   });
 

@@ -13,6 +13,7 @@ import { escapeHtml, markup, secondsToTime } from '../core/helpers.ts';
 import { onResize } from '../core/layout.ts';
 import { PageEvent, replaceHandler } from '../core/page-events.ts';
 import { errorText, type SqlValue } from '../core/platform/sql.ts';
+import { SessionKept } from '../core/platform/web/tab-database.ts';
 import { getVisualisationByClassName } from '../core/visualization-list.ts';
 import { db } from './db.ts';
 import { diaryReadFailedToast } from './diary-overlay.ts';
@@ -54,8 +55,10 @@ interface PageState {
   ended: boolean;
   /** The page has been left. */
   left: boolean;
-  /** A save or comment update is under way. */
+  /** A comment update is under way. */
   saving: boolean;
+  /** The session's store at its end, while it is under way. */
+  storing?: Promise<boolean>;
   saved: boolean;
 }
 
@@ -153,18 +156,40 @@ function clickBack(page: HTMLElement): void {
  */
 async function saveAtSessionEnd(page: HTMLElement, current: PageState): Promise<void> {
   // A session that was discarded by leaving its page is gone, whatever Save shows afterwards.
-  if (current.saving || current.saved || current.ended) return;
-  current.saving = true;
-  const input = find<HTMLTextAreaElement>(page, '.input-comment');
-  current.record.comment = input?.value ?? '';
-  const isStored = await saveFinishedSession(current.record);
-  current.saving = false;
-  if (!isStored) return;
-  current.saved = true;
-  // Leaving while the insert ran has already ended the session and gone elsewhere.
-  if (current.left) return;
-  cancelOnce(current);
-  clickBack(page);
+  if (current.saved || current.ended) return;
+  await storeAtSessionEnd(page, current);
+}
+
+/** Stores the record with the comment typed so far; a store under way is waited for, not repeated. */
+function storeAtSessionEnd(page: HTMLElement, current: PageState): Promise<boolean> {
+  current.storing ??= (async () => {
+    const input = find<HTMLTextAreaElement>(page, '.input-comment');
+    current.record.comment = input?.value ?? '';
+    const isStored = await saveFinishedSession(current.record);
+    current.storing = undefined;
+    if (!isStored) return false;
+    current.saved = true;
+    // Leaving while the insert ran has already ended the session and gone elsewhere.
+    if (current.left) return true;
+    cancelOnce(current);
+    clickBack(page);
+    return true;
+  })();
+  return current.storing;
+}
+
+/**
+ * Before the app moves to another tab: the session ended on this page and not saved yet is saved as
+ * Save saves it, with the comment typed so far. A failed save keeps the page as it is.
+ */
+export async function keepSessionEnd(record: SessionRecord): Promise<SessionKept> {
+  const page = sessionPage();
+  const current = state;
+  if (!page || current?.record !== record || current.mode !== PageMode.SESSION_END) {
+    return SessionKept.NOTHING;
+  }
+  if (!current.storing && (current.saved || current.ended)) return SessionKept.NOTHING;
+  return (await storeAtSessionEnd(page, current)) ? SessionKept.SAVED : SessionKept.NOT_SAVED;
 }
 
 export const commentSaveFailedToast = (): string => String(getText('commentSaveFailed'));

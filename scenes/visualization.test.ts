@@ -6,6 +6,7 @@ import { setConnection } from '../core/headset/connection-state.ts';
 import { checkSessionBegin } from '../core/headset/gate.ts';
 import { initPausePopup } from '../core/headset/popups.ts';
 import { initMuiButtonEvents, navigation } from '../core/navigation.ts';
+import { SessionKept } from '../core/platform/web/tab-database.ts';
 import { getSessionStatistics } from '../records/scoring.ts';
 import { bindSessionEnd } from '../records/session-info.ts';
 import { SAVE_TIMEOUT_MS, type SessionRecord, saveFailedToast } from '../records/sessions.ts';
@@ -301,6 +302,99 @@ describe('cancel and save from the pause popup', () => {
     const first = { ...visualization.dbData };
     visualization.fillDBData();
     expect(visualization.dbData).toEqual(first);
+  });
+});
+
+describe('keeping the session before another tab takes the database', () => {
+  const cancelAndSave = () =>
+    document.querySelector<HTMLElement>('.popup-pause .btn-cancel-save-session')?.click();
+  const inserted = (call: number) => context.insert.mock.calls[call]?.[0] as SessionRecord;
+
+  it('pauses a running session and saves it as Cancel and Save does, then ends it', async () => {
+    setLive(50);
+    startSession(visualization);
+    ticks(29);
+    await expect(visualization.keepSession()).resolves.toBe(SessionKept.SAVED);
+    expect(context.insert).toHaveBeenCalledTimes(1);
+    expect(inserted(0)).toMatchObject({ duration: 29, comment: '', markers: '' });
+    expect(inserted(0).session_data_0.split(',')).toHaveLength(30);
+    expect(navigation.currentPage).toBe('#visualization-list');
+    expect(brain.currentVisualization).toBeUndefined();
+  });
+
+  it('leaves a session whose save failed paused under its popup, with the record Cancel and Save then stores', async () => {
+    setLive(50);
+    startSession(visualization, { settings: { sound: 'forest' } });
+    ticks(9);
+    context.insert.mockRejectedValueOnce(new Error('no such table: sessions'));
+    await expect(visualization.keepSession()).resolves.toBe(SessionKept.NOT_SAVED);
+    expect(visualization.paused).toBe(true);
+    expect(mainSound().playing).toBe(false);
+    expect(pausePopupOpen()).toBe(true);
+    expect(brain.currentVisualization).toBe(visualization);
+    const kept = { ...inserted(0) };
+    cancelAndSave();
+    await vi.waitFor(() => expect(navigation.currentPage).toBe('#visualization-list'));
+    expect(inserted(1)).toEqual(kept);
+  });
+
+  it('waits for a Cancel and Save already under way, and stores the session once', async () => {
+    setLive(50);
+    startSession(visualization);
+    ticks(9);
+    visualization.pauseClick();
+    let commit: () => void = () => {};
+    context.insert.mockImplementationOnce(
+      (_record, done) =>
+        new Promise<void>((resolve) => {
+          commit = () => {
+            done?.();
+            resolve();
+          };
+        }),
+    );
+    cancelAndSave();
+    const keeping = visualization.keepSession();
+    await vi.advanceTimersByTimeAsync(TICK_MS);
+    commit();
+    await expect(keeping).resolves.toBe(SessionKept.SAVED);
+    expect(context.insert).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['saves an ended session from its page with the comment typed there', true, '#visualization-list'],
+    ['keeps the page and the typed comment of an ended session whose save failed', false, '#session-info'],
+  ])('%s', async (_case, stores, page) => {
+    initMuiButtonEvents(document);
+    sessionPageHooks.bindSessionEnd = bindSessionEnd;
+    setLive(50);
+    startSession(visualization, { settings: { time: '60' } });
+    ticks(60);
+    const input = document.querySelector<HTMLTextAreaElement>('#session-info .input-comment');
+    if (input) input.value = 'calm <evening>';
+    if (!stores) context.insert.mockRejectedValueOnce(new Error('database is locked'));
+    await expect(visualization.keepSession()).resolves.toBe(
+      stores ? SessionKept.SAVED : SessionKept.NOT_SAVED,
+    );
+    expect(inserted(0)).toMatchObject({ duration: 60, comment: 'calm <evening>' });
+    expect(navigation.currentPage).toBe(page);
+    expect(input?.value).toBe('calm <evening>');
+    expect(brain.currentVisualization).toBe(stores ? undefined : visualization);
+  });
+
+  it.each([
+    ['that never started', () => {}],
+    [
+      'that was cancelled',
+      () => {
+        startSession(visualization);
+        visualization.cancel();
+      },
+    ],
+  ])('has nothing to keep of a session %s', async (_case, before) => {
+    before();
+    await expect(visualization.keepSession()).resolves.toBe(SessionKept.NOTHING);
+    expect(context.insert).not.toHaveBeenCalled();
   });
 });
 

@@ -18,6 +18,7 @@ import { getRandomInt, markup, toMMSS } from '../core/helpers.ts';
 import { navigation, showPage } from '../core/navigation.ts';
 import { replaceHandler } from '../core/page-events.ts';
 import { errorText } from '../core/platform/sql.ts';
+import { SessionKept } from '../core/platform/web/tab-database.ts';
 import { getSoundPlayer, type Sound } from '../core/sounds.ts';
 import { getThreshold, type SessionType } from '../records/scoring.ts';
 import { saveFinishedSession } from '../records/session-save.ts';
@@ -182,12 +183,12 @@ export class Visualization {
 
   /** The token of the session this instance runs or ran last; its timers, listeners and tween group. */
   session: SessionScope | undefined = undefined;
-  /** A save from the pause popup is waiting for the database. */
-  private saving = false;
+  /** The save from the pause popup while it waits for the database: resolves what became of the session. */
+  private pendingSave: Promise<SessionKept> | undefined = undefined;
 
   /** While a save waits, the session has no tick: nothing may pause or resume it. */
   get isSaving(): boolean {
-    return this.saving;
+    return this.pendingSave !== undefined;
   }
 
   constructor() {
@@ -211,7 +212,7 @@ export class Visualization {
     this.points = 0;
     this.lastPointPosition = 0;
     this.waveIndexes = [...BAND_NAMES];
-    this.saving = false;
+    this.pendingSave = undefined;
     if (isDemo()) {
       this.series[0].push(demoFirstSample());
       this.series[1].push(demoFirstSample());
@@ -481,9 +482,28 @@ export class Visualization {
    * stored once, also when the first insert commits late).
    */
   async finish(): Promise<void> {
+    await this.saveAndEnd();
+  }
+
+  /**
+   * Before the app moves to another tab: a running session is paused and saved as Cancel and Save
+   * saves it (or the save already under way is waited for); an ended one is saved from its page, with
+   * the comment typed there. A session that fails to save stays as it is, paused or on its page.
+   */
+  async keepSession(): Promise<SessionKept> {
     const session = this.session;
-    if (!session || session.isCancelled || this.saving) return;
-    this.saving = true;
+    if (this.pendingSave) return this.pendingSave;
+    if (!session || session.isCancelled) return SessionKept.NOTHING;
+    if (!session.isRunning) return sessionPageHooks.keepSessionEnd(this.dbData as SessionRecord);
+    if (!this.paused) this.pauseClick();
+    this.fillDBData();
+    return this.saveAndEnd();
+  }
+
+  private saveAndEnd(): Promise<SessionKept> {
+    if (this.pendingSave) return this.pendingSave;
+    const session = this.session;
+    if (!session || session.isCancelled) return Promise.resolve(SessionKept.NOTHING);
     session.stopEvery(this.mainInterval);
     this.mainInterval = undefined;
     closePausePopup();
@@ -493,23 +513,28 @@ export class Visualization {
       // No tick took a sample (the signal was poor from the first second): nothing to keep.
       console.log('SESSION NOT SAVED: no samples');
       this.cancel();
-      return;
+      return Promise.resolve(SessionKept.NOTHING);
     }
-    const isStored = await saveFinishedSession(record, {
+    const saving = saveFinishedSession(record, {
       onStored: () => {
         console.log(`SESSION SAVED, type ${type}`);
         sendEvent('screen_view', { screen_name: 'Сохранение в конце сессии ' });
       },
       isAbandoned: () => session.isCancelled,
+    }).then((isStored) => {
+      if (this.pendingSave === saving) this.pendingSave = undefined;
+      if (isStored) {
+        this.cancel();
+        return SessionKept.SAVED;
+      }
+      if (!session.isCancelled) {
+        this.mainInterval = session.every(TICK_MS, () => this.collectingData());
+        openPausePopup();
+      }
+      return SessionKept.NOT_SAVED;
     });
-    this.saving = false;
-    if (!isStored) {
-      if (session.isCancelled) return;
-      this.mainInterval = session.every(TICK_MS, () => this.collectingData());
-      openPausePopup();
-      return;
-    }
-    this.cancel();
+    this.pendingSave = saving;
+    return saving;
   }
 
   /** Ends the session at once and cleans up 500 ms later; a second cancel does nothing more. */
@@ -688,7 +713,7 @@ export class Visualization {
 
   /** Pauses the session (the event is ignored); the kind of the marker is "pause" unless given. */
   pauseClick(_event?: unknown, kind: MarkerKind = MarkerKind.PAUSE): void {
-    if (!this.session?.isRunning || this.saving) return;
+    if (!this.session?.isRunning || this.isSaving) return;
     this.addMarker(kind);
     this.paused = true;
     kit().Ticker.paused = true;
@@ -702,7 +727,7 @@ export class Visualization {
    * has no tick any more: resumed, it would freeze, so it stays as it is.
    */
   resume(): void {
-    if (this.saving) return;
+    if (this.isSaving) return;
     this.paused = false;
     if (isKitLoaded()) kit().Ticker.paused = false;
     this.isInterrupted = false;

@@ -7,7 +7,7 @@ import type { SqliteCalls } from './capacitor/plugins.ts';
 import { CapacitorSqlDriver, type PhoneDatabaseFile } from './capacitor/sql.ts';
 import type { SqlDriver, SqlOpenReport } from './sql.ts';
 import { startWorkerSqlDriver, takeEarlySqlWorker } from './web/sql-worker.ts';
-import { type OtherTabHooks, openInThisTab } from './web/tab-database.ts';
+import { type OtherTabHooks, openInThisTab, SessionKept } from './web/tab-database.ts';
 import { DATABASE_LOCK, DatabaseOwnership } from './web/tab-ownership.ts';
 
 export const SqlDriverKind = {
@@ -62,7 +62,7 @@ export function createSqlDriver(kind: SqlDriverKind, options: SqlDriverOptions =
 const SILENT_TABS: OtherTabHooks = {
   showOpenElsewhere: () => {},
   hideOpenElsewhere: () => {},
-  endSession: () => {},
+  keepSession: async () => SessionKept.NOTHING,
   restartHere: () => {},
   wasRestartedHere: () => false,
 };

@@ -2,8 +2,10 @@
  * The page elements a session drives: the pause popup, the screen-off cover and the session page that receives the finished record.
  */
 import { fadeIn, fadeOut } from '../../core/fade.ts';
+import type { SessionKept } from '../../core/platform/web/tab-database.ts';
 import {
   bindSessionEnd,
+  keepSessionEnd,
   preloadSessionChart,
   type SessionEndHandle,
   showSessionInfo,
@@ -14,14 +16,17 @@ export const BLACK_SCREEN_FADE_MS = 500;
 
 /**
  * What the end of a session asks of the session page: bind its leave handler and Save as it opens,
- * fill it, and load the chart kit early. Tests replace them.
+ * fill it, load the chart kit early, and save the session before the app moves to another tab.
+ * Tests replace them.
  */
 export const sessionPageHooks: {
   bindSessionEnd: (record: SessionRecord, visualization: SessionEndHandle) => void;
   showSessionInfo: (record: SessionRecord, atSessionEnd: boolean, visualization: SessionEndHandle) => void;
   preloadSessionChart: () => void;
+  keepSessionEnd: (record: SessionRecord) => Promise<SessionKept>;
 } = {
   bindSessionEnd,
+  keepSessionEnd,
   showSessionInfo: (record, atSessionEnd, visualization) =>
     void showSessionInfo(record, atSessionEnd, visualization),
   preloadSessionChart: () => void preloadSessionChart(),

@@ -4,7 +4,7 @@ import type { TestHook } from '../../app/test-hook.ts';
 import type { QueryResult, SqlValue } from '../../core/platform/sql.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
 import { sampleSession } from '../sample-session.ts';
-import { chooseUser, newContext, openPage, waitForStart } from './app.ts';
+import { chooseUser, newContext, openDiary, openPage, pauseClockSoon, waitForStart } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook };
 
@@ -45,6 +45,25 @@ async function showsNotice(page: Page): Promise<boolean> {
     ] as const;
     return points.every(([x, y]) => document.elementFromPoint(x, y)?.closest('.tab-notice') !== null);
   });
+}
+
+const SAVED_BEFORE_MOVE = 'Your session was saved before the app moved to the other tab.';
+/** The shortest session the form offers. */
+const SHORTEST_SECONDS = 60;
+
+/** Starts a demo of the first visualization, of the given length (the form's default when absent). */
+async function startDemo(page: Page, seconds?: number): Promise<void> {
+  await page.click('#btn-practice');
+  await page.locator('#visualization-list .item').first().click();
+  if (seconds !== undefined) {
+    await page.locator('#visualizationSettings [data-setting="time"]').selectOption(String(seconds));
+  }
+  await page.locator('#visualizationSettings .btn-demo').click();
+}
+
+/** What the notice says of the tab's session; null when it says nothing of one. */
+function noticeOfSession(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector('.tab-notice-session')?.textContent ?? null);
 }
 
 describe('a second tab', () => {
@@ -90,32 +109,93 @@ describe('a second tab', () => {
     expect([...first.errors, ...second.errors]).toEqual([]);
   });
 
-  it('pauses the session running in the tab that lets the database go, as the back key would', async () => {
+  it('saves the session running in the tab that lets the database go, which the new tab then shows', async () => {
     const context = await newContext();
     const first = await openPage(context, { user: 'Tester' });
-    await first.page.click('#btn-practice');
-    await first.page.locator('#visualization-list .item').first().click();
-    await first.page.locator('#visualizationSettings .btn-demo').click();
-    const running = () =>
-      first.page.evaluate(() => {
-        const session = (window as unknown as HookWindow).__qgTest.brain.currentVisualization;
-        return { remaining: session?.remainingTime ?? 0, paused: session?.paused ?? false };
-      });
-    await first.page.waitForFunction(
-      () => ((window as unknown as HookWindow).__qgTest.brain.currentVisualization?.remainingTime ?? 0) > 0,
-    );
-    expect((await running()).paused).toBe(false);
+    await startDemo(first.page);
+    // A few ticks in, so that the record has samples and a duration.
+    await first.page.waitForFunction(() => {
+      const session = (window as unknown as HookWindow).__qgTest.brain.currentVisualization as
+        | { series?: number[][] }
+        | undefined;
+      return (session?.series?.[0]?.length ?? 0) >= 3;
+    });
 
     const second = await openPage(context, { waitForStart: false });
     await second.page.click('.tab-notice button');
     expect(await showsNotice(first.page)).toBe(true);
-    expect(await running()).toMatchObject({ paused: true });
+    expect(await noticeOfSession(first.page)).toBe(SAVED_BEFORE_MOVE);
+    // The session has ended as a saved one does: no session, no pause popup, the list beneath.
     expect(
-      await first.page.evaluate(() => document.querySelector('.popup-pause')?.classList.contains('show')),
-    ).toBe(true);
-    // Escape, which would resume the paused session, does not reach the page under the notice.
-    await first.page.keyboard.press('Escape');
-    expect((await running()).paused).toBe(true);
+      await first.page.evaluate(() => ({
+        session: (window as unknown as HookWindow).__qgTest.brain.currentVisualization === undefined,
+        paused: document.querySelector('.popup-pause')?.classList.contains('show'),
+        page: (window as unknown as HookWindow).__qgTest.navigation.currentPage,
+      })),
+    ).toEqual({ session: true, paused: false, page: '#visualization-list' });
+
     await waitForStart(second.page);
+    const stored = await query(second.page, 'SELECT visualization, duration, comment FROM sessions');
+    expect(typeof stored === 'string' ? stored : stored.rows).toEqual([
+      { visualization: 'LotusVisualization', duration: expect.any(Number), comment: '' },
+    ]);
+    await openDiary(second.page);
+    await second.page.waitForSelector('#sessions .item');
+    expect(await second.page.locator('#sessions .item').count()).toBe(1);
+    expect([...first.errors, ...second.errors]).toEqual([]);
+  });
+
+  it('saves a finished session with the comment typed on its page before letting the database go', async () => {
+    const context = await newContext();
+    const first = await openPage(context, { user: 'Tester', clock: true });
+    await startDemo(first.page, SHORTEST_SECONDS);
+    await pauseClockSoon(first.page, 100);
+    await first.page.clock.runFor((SHORTEST_SECONDS + 2) * 1000);
+    await first.page.waitForFunction(
+      () => (window as unknown as HookWindow).__qgTest.navigation.currentPage === '#session-info',
+    );
+    await first.page.click('#session-info .icon-edit');
+    await first.page.fill('#session-info .input-comment', 'kept across tabs');
+    // Not saved: the take-over comes first. Time flows again for the save and the hand-over.
+    await first.page.clock.resume();
+
+    const second = await openPage(context, { waitForStart: false });
+    await second.page.click('.tab-notice button');
+    expect(await showsNotice(first.page)).toBe(true);
+    expect(await noticeOfSession(first.page)).toBe(SAVED_BEFORE_MOVE);
+    await waitForStart(second.page);
+    expect(await comments(second.page)).toEqual(['kept across tabs']);
+    await openDiary(second.page);
+    await second.page.waitForSelector('#sessions .item');
+    expect(await second.page.locator('#sessions .item .comment').allTextContents()).toEqual([
+      'kept across tabs',
+    ]);
+    expect([...first.errors, ...second.errors]).toEqual([]);
+  });
+
+  it('says a session whose save failed was not saved, keeps it paused beneath, and lets the database go', async () => {
+    const context = await newContext();
+    const first = await openPage(context, { user: 'Tester' });
+    await startDemo(first.page);
+    await first.page.waitForFunction(
+      () => ((window as unknown as HookWindow).__qgTest.brain.currentVisualization?.remainingTime ?? 0) > 0,
+    );
+    // The insert then fails; the new tab's start makes the table again.
+    expect(await query(first.page, 'DROP TABLE sessions')).not.toBeTypeOf('string');
+
+    const second = await openPage(context, { waitForStart: false });
+    await second.page.click('.tab-notice button');
+    expect(await showsNotice(first.page)).toBe(true);
+    expect(await noticeOfSession(first.page)).toBe(
+      'Your session could not be saved before the app moved to the other tab.',
+    );
+    expect(
+      await first.page.evaluate(() => ({
+        paused: (window as unknown as HookWindow).__qgTest.brain.currentVisualization?.paused,
+        popup: document.querySelector('.popup-pause')?.classList.contains('show'),
+      })),
+    ).toEqual({ paused: true, popup: true });
+    await waitForStart(second.page);
+    expect(await comments(second.page)).toEqual([]);
   });
 });

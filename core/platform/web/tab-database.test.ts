@@ -1,15 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeChannels, FakeLocks } from '../../../tests/fake-tabs.ts';
 import type { SqlOpenReport } from '../sql.ts';
-import { type OtherTabHooks, openInThisTab, type TabDatabase } from './tab-database.ts';
+import {
+  KEEP_SESSION_LIMIT_MS,
+  type OtherTabHooks,
+  openInThisTab,
+  SessionKept,
+  type TabDatabase,
+} from './tab-database.ts';
 import { DATABASE_LOCK, DatabaseOwnership } from './tab-ownership.ts';
 
 let locks: FakeLocks;
 let channels: FakeChannels;
 let log: string[];
 
+interface TabOptions {
+  durable?: boolean;
+  restarted?: boolean;
+  /** What the tab's session save does when the database is asked of it (by default: nothing to keep). */
+  keepSession?: () => Promise<SessionKept>;
+}
+
 /** One tab: its worker's database and what its page shows, all told into the shared log. */
-function openTab(name: string, options: { durable?: boolean; restarted?: boolean } = {}) {
+function openTab(name: string, options: TabOptions = {}) {
   let useHere: (() => void) | undefined;
   let restarted = options.restarted ?? false;
   const database: TabDatabase = {
@@ -23,12 +36,17 @@ function openTab(name: string, options: { durable?: boolean; restarted?: boolean
     },
   };
   const hooks: OtherTabHooks = {
-    showOpenElsewhere: (then) => {
-      log.push(`${name} shows the notice`);
+    showOpenElsewhere: (then, kept) => {
+      log.push(`${name} shows the notice${kept ? ` (session ${kept})` : ''}`);
       useHere = then;
     },
     hideOpenElsewhere: () => log.push(`${name} hides the notice`),
-    endSession: () => log.push(`${name} ends its session`),
+    keepSession: async () => {
+      log.push(`${name} keeps its session`);
+      const kept = await (options.keepSession?.() ?? SessionKept.NOTHING);
+      log.push(`${name} kept its session: ${kept}`);
+      return kept;
+    },
     restartHere: () => log.push(`${name} restarts`),
     wasRestartedHere: () => {
       const was = restarted;
@@ -86,9 +104,10 @@ describe('opening the database in one tab at a time', () => {
     await afterMessages(starting);
     expect(log.slice(4)).toEqual([
       'second hides the notice',
-      'first ends its session',
+      'first keeps its session',
+      'first kept its session: nothing',
       'first closes',
-      'first shows the notice',
+      'first shows the notice (session nothing)',
       'second opens',
     ]);
     expect([first.ownership.owns, second.ownership.owns]).toEqual([false, true]);
@@ -107,11 +126,12 @@ describe('opening the database in one tab at a time', () => {
     expect(log.at(-1)).toBe('first restarts');
     const again = openTab('first again', { restarted: true });
     await afterMessages(again.start());
-    expect(log.slice(-5)).toEqual([
+    expect(log.slice(-6)).toEqual([
       'first again asks how it started',
-      'second ends its session',
+      'second keeps its session',
+      'second kept its session: nothing',
       'second closes',
-      'second shows the notice',
+      'second shows the notice (session nothing)',
       'first again opens',
     ]);
   });
@@ -152,4 +172,55 @@ describe('opening the database in one tab at a time', () => {
     await vi.runAllTimersAsync();
     expect(log.slice(2)).toEqual(['first closes', 'first shows the notice']);
   });
+});
+
+describe('keeping the session of the tab that lets the database go', () => {
+  /** The first tab owns the database; the second is started and its Use here pressed. */
+  async function takeOverFrom(keepSession: () => Promise<SessionKept>) {
+    const first = openTab('first', { keepSession });
+    await first.start();
+    const second = openTab('second');
+    const starting = second.start();
+    await vi.runAllTimersAsync();
+    log.length = 0;
+    second.pressUseHere();
+    return { first, second, starting };
+  }
+
+  it('closes the database and lets it go only once the session is saved', async () => {
+    let saved!: (kept: SessionKept) => void;
+    const { first, second, starting } = await takeOverFrom(() => new Promise((resolve) => (saved = resolve)));
+    await vi.advanceTimersByTimeAsync(KEEP_SESSION_LIMIT_MS - 1);
+    expect(log).toEqual(['second hides the notice', 'first keeps its session']);
+    expect([first.ownership.owns, second.ownership.owns]).toEqual([true, false]);
+
+    saved(SessionKept.SAVED);
+    await afterMessages(starting);
+    expect(log.slice(2)).toEqual([
+      'first kept its session: saved',
+      'first closes',
+      'first shows the notice (session saved)',
+      'second opens',
+    ]);
+    expect([first.ownership.owns, second.ownership.owns]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['fails', () => Promise.resolve(SessionKept.NOT_SAVED), undefined],
+    ['throws', () => Promise.reject(new Error('no such table: sessions')), 'Error: no such table: sessions'],
+    ['never answers', () => new Promise<SessionKept>(() => {}), 'no answer within 20 s'],
+  ])(
+    'lets the database go all the same when the save %s, and says it was not saved',
+    async (_case, keep, logged) => {
+      const { first, second, starting } = await takeOverFrom(keep);
+      await afterMessages(starting);
+      expect(log.slice(-3)).toEqual([
+        'first closes',
+        'first shows the notice (session not-saved)',
+        'second opens',
+      ]);
+      expect([first.ownership.owns, second.ownership.owns]).toEqual([false, true]);
+      if (logged) expect(console.log).toHaveBeenCalledWith(`SESSION NOT KEPT: ${logged}`);
+    },
+  );
 });

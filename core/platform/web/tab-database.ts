@@ -2,10 +2,24 @@
  * Opens the database in this tab only once the tab owns it (Web Locks name the owner). Where another
  * tab owns it, the page says so and opens nothing until the person chooses to use the app here;
  * nothing is ever written to a throwaway database while the real one exists. A tab asked to let go
- * ends its running session, closes the database and says the same.
+ * first saves the session it would otherwise lose, then closes the database and says the same, and
+ * what became of the session.
  */
 import type { SqlOpenReport } from '../sql.ts';
 import type { DatabaseOwnership } from './tab-ownership.ts';
+
+/** What became of this tab's session when the database went to another tab. */
+export const SessionKept = {
+  /** No session would have been lost. */
+  NOTHING: 'nothing',
+  SAVED: 'saved',
+  /** The save failed or had no answer in time: the session is still shown in this tab. */
+  NOT_SAVED: 'not-saved',
+} as const;
+export type SessionKept = (typeof SessionKept)[keyof typeof SessionKept];
+
+/** How long letting go waits for the session's save: as long as a save waits for the database. */
+export const KEEP_SESSION_LIMIT_MS = 20_000;
 
 /** What the flow needs of the page's database worker. */
 export interface TabDatabase {
@@ -18,11 +32,17 @@ export interface TabDatabase {
 
 /** What the page shows and does about the app being open in another tab. */
 export interface OtherTabHooks {
-  /** Says, over the page, that the app is open in another tab; `useHere` brings it here. */
-  showOpenElsewhere(useHere: () => void): void;
+  /**
+   * Says, over the page, that the app is open in another tab; `useHere` brings it here. `kept`, once
+   * this tab has let go, says what became of its session.
+   */
+  showOpenElsewhere(useHere: () => void, kept?: SessionKept): void;
   hideOpenElsewhere(): void;
-  /** Another tab takes the database: end what would write to it (a running session). */
-  endSession(): void;
+  /**
+   * Another tab takes the database: save the session that would otherwise be lost (running, or
+   * finished and not saved yet) and end what would write to it. Resolves what became of it.
+   */
+  keepSession(): Promise<SessionKept>;
   /** Starts the page again, taking the database at once: the page's state is older than the database. */
   restartHere(): void;
   /** Whether this page was started by `restartHere` (asked once: later starts are ordinary). */
@@ -49,15 +69,16 @@ async function becomeOwner(
     closing ??= database.close();
     return closing;
   };
+  let kept: SessionKept | undefined;
   ownership.bind({
     letGo: async () => {
-      hooks.endSession();
+      kept = await keepSession(hooks);
       await close();
     },
     lost: () => {
       // Closed already when this tab let go; a lock taken away leaves it to close here.
       close().catch((error: unknown) => console.log(`DATABASE CLOSING FAILED: ${String(error)}`));
-      hooks.showOpenElsewhere(() => hooks.restartHere());
+      hooks.showOpenElsewhere(() => hooks.restartHere(), kept);
     },
   });
   let owns: boolean;
@@ -74,4 +95,26 @@ async function becomeOwner(
     hooks.hideOpenElsewhere();
   }
   await ownership.takeOver();
+}
+
+/**
+ * The session's save, waited for at most KEEP_SESSION_LIMIT_MS: the other tab waits for the lock
+ * meanwhile, and gets it whatever became of the save.
+ */
+async function keepSession(hooks: OtherTabHooks): Promise<SessionKept> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<SessionKept>((resolve) => {
+    timer = setTimeout(() => {
+      console.log(`SESSION NOT KEPT: no answer within ${KEEP_SESSION_LIMIT_MS / 1000} s`);
+      resolve(SessionKept.NOT_SAVED);
+    }, KEEP_SESSION_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([hooks.keepSession(), limit]);
+  } catch (error) {
+    console.log(`SESSION NOT KEPT: ${String(error)}`);
+    return SessionKept.NOT_SAVED;
+  } finally {
+    clearTimeout(timer);
+  }
 }
