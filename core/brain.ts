@@ -16,7 +16,7 @@ export interface VisualizationHandle {
   title: string;
   description: string;
   image: string;
-  point2_icon?: string;
+  point2_icon: string | false;
   remainingTime?: number;
   paused: boolean;
   /** Paused by signal loss, not by the user or a lost link. */

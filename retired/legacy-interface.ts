@@ -23,7 +23,7 @@ export interface LegacyVisualization {
   title: string;
   description: string;
   image: string;
-  point2_icon: string | undefined;
+  point2_icon: string | false;
   name: string;
   readonly settings: FormSettings;
   readonly dbData: SessionDraft;

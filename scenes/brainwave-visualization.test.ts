@@ -71,7 +71,7 @@ describe('list fields and the form', () => {
       title: 'brainWaveTitle',
       description: 'brainWaveDescription',
       image: 'img/brainwave-visualization.jpg',
-      point2_icon: undefined,
+      point2_icon: false,
     });
   });
 

@@ -28,7 +28,13 @@ import type { SessionCanvas } from './session/overlay.ts';
 import { sessionPageHooks } from './session/session-page.ts';
 import { stepDriverTarget } from './session/session-scope.ts';
 import { FORM_CONTAINER } from './session/settings-form.ts';
-import { CLEAN_UP_MS, SESSION_PAGE_FILL_MS, startFailedToast, TICK_MS } from './visualization.ts';
+import {
+  CLEAN_UP_MS,
+  SESSION_PAGE_FILL_MS,
+  startFailedToast,
+  TICK_MS,
+  Visualization,
+} from './visualization.ts';
 
 let context: SessionTestContext;
 let visualization: TestVisualization;
@@ -54,6 +60,12 @@ beforeEach(() => {
 });
 
 afterEach(() => endTestSession(visualization));
+
+describe('the base fields', () => {
+  it('a visualization that sets none of its own has empty texts and picture, and false for the second medal', () => {
+    expect(new Visualization()).toMatchObject({ title: '', description: '', image: '', point2_icon: false });
+  });
+});
 
 describe('countdown and series', () => {
   it('a 5-minute session shows 5:00 after the first tick and ends at 0:00 with 301 values and duration 300', () => {

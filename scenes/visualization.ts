@@ -151,7 +151,7 @@ export class Visualization {
   /** Picture of the list item and of the form. */
   image = '';
   /** Picture of the second medal on the session page; none when the visualization has no second counter. */
-  point2_icon: string | undefined = undefined;
+  point2_icon: string | false = false;
   /** The class's name, set by each visualization; stored in the record. */
   declare name: string;
 

@@ -86,7 +86,7 @@ describe('list fields, registration and the form', () => {
       title: 'waveTitle',
       description: 'waveDescription',
       image: 'img/wave-visualization.jpg',
-      point2_icon: undefined,
+      point2_icon: false,
     });
     expect(visualizationRegistry).toContain(WaveVisualization);
   });
