@@ -5,6 +5,7 @@ import { PageEvent } from '../core/page-events.ts';
 import { kit, type Text } from './kit.ts';
 import './library/quietguru.ts';
 import type { ContextCall } from '../tests/test-kit.ts';
+import { timesLoaded } from './library/registry.ts';
 import { installTextOffset, QGCanvas, type TextEngine, textOffsetFactor } from './qg-canvas.ts';
 
 /** A container of the given layout size inside a page (happy-dom does no layout of its own). */
@@ -59,6 +60,15 @@ describe('fitting the canvas to its container', () => {
     expect(qg.stage.children).toEqual([qg.root]);
     expect(qg.root.all_mc.currentFrame).toBe(0);
     expect(qg.root.all_mc.children).toEqual([]);
+  });
+
+  it("announces its library's id to the composition registry once per canvas", () => {
+    const first = new QGCanvas(container({ width: 360, height: 640 }));
+    const { id } = first.lib.properties;
+    const before = timesLoaded(id);
+    new QGCanvas(container({ width: 360, height: 640 }));
+    new QGCanvas(container({ width: 900, height: 400 }));
+    expect(timesLoaded(id)).toBe(before + 2);
   });
 
   it('fits again when its page is shown after a resize that found it hidden', () => {

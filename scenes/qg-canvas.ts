@@ -8,7 +8,7 @@ import { PageEvent } from '../core/page-events.ts';
 import { Platform } from '../core/platform/detect.ts';
 import { attachToTicker, type DisplayObject, kit, type Stage, type Text } from './kit.ts';
 import type { Library } from './library/library.ts';
-import { getFirstComposition } from './library/registry.ts';
+import { compositionLoaded, getFirstComposition } from './library/registry.ts';
 import type { quietguru } from './library/root.ts';
 
 /** The engine tests that decide where canvas text sits (the kit draws it a little off per engine). */
@@ -100,6 +100,7 @@ export class QGCanvas {
     window.addEventListener('resize', () => this.onResize());
     this.onResize();
     this.watchContainer();
+    compositionLoaded(this.lib.properties.id);
     attachToTicker(this.stage, this.lib.properties.fps);
     this.fixTextBug();
   }
