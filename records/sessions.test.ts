@@ -277,6 +277,21 @@ describe('main-page totals', () => {
     ]);
   });
 
+  it.each([
+    ['the start-up', undefined, ['duration', 'xp', 'points 0', 'points 1']],
+    ['a saved attention session', [1] as const, ['duration', 'xp', 'points 1']],
+  ])(
+    'refreshing after %s asks for the time, the experience, then the rewards by type',
+    async (_when, types, asked) => {
+      await sessions.refreshTotals(types);
+      expect(
+        statements().map(({ sql, params }) =>
+          sql.includes('points') ? `points ${String(params[1])}` : /SUM\((\w+)\)/.exec(sql)?.[1],
+        ),
+      ).toEqual(asked);
+    },
+  );
+
   it('without a current user every total shows 0', async () => {
     brain.settings = {};
     await sessions.calculateXP();

@@ -177,14 +177,15 @@ export class sessions {
   }
 
   /**
-   * Shows the current user's totals again: the rewards of the given session types, the total time
-   * and the experience. The queries go out together; resolves once every total is shown. Never rejects.
+   * Shows the current user's totals again: the total time, the experience, then the rewards of the
+   * given session types in their order. The queries go out together, in that order; resolves once
+   * every total is shown. Never rejects.
    */
   static async refreshTotals(types: readonly SessionType[] = [0, 1]): Promise<void> {
     await Promise.all([
-      ...types.map((type) => sessions.calculatePoints(type)),
       sessions.calculateTotalTime(),
       sessions.calculateXP(),
+      ...types.map((type) => sessions.calculatePoints(type)),
     ]);
   }
 
