@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import '../tests/test-kit.ts';
 import { describe, expect, it } from 'vitest';
-import { runWhenIdle, startupSteps } from './startup.ts';
+import { brain } from '../core/brain.ts';
+import { BrainWaveVisualization } from '../scenes/brainwave-visualization.ts';
+import { LotusVisualization } from '../scenes/lotus-visualization.ts';
+import { WaveVisualization } from '../scenes/wave-visualization.ts';
+import { initVisualizations, runWhenIdle, startupSteps } from './startup.ts';
 import { runStartupSteps } from './startup-runner.ts';
 
 /** The start-up steps by their number, name and whether the next step waits for them. */
@@ -52,6 +56,16 @@ describe('the start-up steps', () => {
       })),
     );
     expect(ran).toEqual(EXPECTED_STEPS);
+  });
+});
+
+describe('the visualizations', () => {
+  it('are listed in brain, Lotus, Wave, BrainWave, once their modules have loaded; initVisualizations makes one of each', () => {
+    const classes = [LotusVisualization, WaveVisualization, BrainWaveVisualization];
+    expect(brain.visualizationClasses).toEqual(classes);
+    initVisualizations();
+    expect(brain.visualizations.map((made) => made.constructor)).toEqual(classes);
+    expect(brain.visualizationClasses).toEqual(classes);
   });
 });
 

@@ -24,7 +24,6 @@ import { getPlatformServices } from '../core/platform/index.ts';
 import { errorText } from '../core/platform/sql.ts';
 import { SqlDriverKind } from '../core/platform/sql-drivers.ts';
 import { onVisualizationSettingsShow, onVisualizationShow } from '../core/visualization-list.ts';
-import { visualizationRegistry } from '../core/visualization-registry.ts';
 import { runWebViewCheck } from '../core/webview-check.ts';
 import { initWhatsNew, initWhatsNewTextes } from '../core/whats-new.ts';
 import { db, openDatabase, tellSetAsideDatabase } from '../records/db.ts';
@@ -59,7 +58,6 @@ export function initPlatformStyles(): void {
 }
 
 export function initVisualizations(): void {
-  brain.visualizationClasses = [...visualizationRegistry];
   brain.visualizations = brain.visualizationClasses.map((VisualizationClass) => new VisualizationClass());
 }
 

@@ -9,6 +9,7 @@ import type { DesktopHeadsetLink } from './headset/desktop-link.ts';
 import type { SqlRow } from './platform/sql.ts';
 import type { SessionKept } from './platform/web/tab-database.ts';
 import type { TimeWheelPicker } from './time-wheel-picker.ts';
+import { visualizationRegistry } from './visualization-registry.ts';
 
 /** What the app core needs of a running or ready visualization (the session engine's class). */
 export interface VisualizationHandle {
@@ -130,7 +131,9 @@ export const brain: Brain = {
   settings: {},
   classType: ['meditation', 'attention'],
   deviceLanguage: 'en',
-  visualizationClasses: [],
+  // The registry's own list: each visualization's module adds its class as it loads, so the list
+  // is whole before start-up runs.
+  visualizationClasses: visualizationRegistry,
   visualizations: [],
   currentVisualization: undefined,
   debugMode: false,

@@ -1,6 +1,7 @@
 /**
  * The visualizations offered in the list, in list order. Each visualization module adds its class
- * here; start-up copies the list into `brain` so that no import cycle runs through `brain`.
+ * here as it loads; `brain` holds this very list as its `visualizationClasses`, so that no import
+ * cycle runs through `brain`.
  */
 import type { VisualizationClass } from './brain.ts';
 
