@@ -3,7 +3,7 @@
 import { initAboutSection } from '../core/about.ts';
 import { sendConfig, sendEvent } from '../core/analytics.ts';
 import { APP_VERSION } from '../core/app-info.ts';
-import { initTextes, onLanguageChange } from '../core/app-textes.ts';
+import { initTextes, LanguageFollowUp, onLanguageChange } from '../core/app-textes.ts';
 import { onBackPressed } from '../core/back-key.ts';
 import { brain } from '../core/brain.ts';
 import { initChangelog } from '../core/changelog.ts';
@@ -179,7 +179,7 @@ export function startupSteps(): StartupStep[] {
       name: 'initChangelog',
       run: () => {
         initChangelog();
-        onLanguageChange(() => initChangelog());
+        onLanguageChange(() => initChangelog(), LanguageFollowUp.CHANGELOG);
       },
     },
     { order: 10, name: 'initPlatformStyles', run: initPlatformStyles },
@@ -226,7 +226,7 @@ export function startupSteps(): StartupStep[] {
           versionScripts,
           saveAllSettings: () => settings.saveAllSettings(),
         });
-        onLanguageChange(() => initWhatsNewTextes());
+        onLanguageChange(() => initWhatsNewTextes(), LanguageFollowUp.WHATS_NEW);
       },
     },
     { order: 25, name: 'initPopupBluetoothPermissions', run: initPopupBluetoothPermissions },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getText, initTextes, LANGUAGES, onLanguageChange, vars } from './app-textes.ts';
+import { getText, initTextes, LANGUAGES, LanguageFollowUp, onLanguageChange, vars } from './app-textes.ts';
 import { brain } from './brain.ts';
 import type { TextEntry } from './texts/text-types.ts';
 
@@ -257,5 +257,23 @@ describe('initTextes', () => {
       ['first', 'ru', false, 'ПРАКТИКА'],
       ['third', 'ru', false, 'ПРАКТИКА'],
     ]);
+  });
+
+  it('rebuilds the widgets in their follow-up order whatever order they were bound in, the unplaced last', () => {
+    const ran: string[] = [];
+    const bind = (name: string, followUp?: LanguageFollowUp) =>
+      onLanguageChange(() => ran.push(name), followUp);
+    // The order in which start-up binds them.
+    const offs = [
+      bind('time picker', LanguageFollowUp.TIME_PICKER),
+      bind('reminders', LanguageFollowUp.REMINDERS),
+      bind('changelog', LanguageFollowUp.CHANGELOG),
+      bind('unplaced'),
+      bind('filter dates', LanguageFollowUp.FILTER_DATES),
+      bind("what's new", LanguageFollowUp.WHATS_NEW),
+    ];
+    initTextes('en');
+    for (const off of offs) off();
+    expect(ran).toEqual(['filter dates', 'time picker', 'changelog', 'reminders', "what's new", 'unplaced']);
   });
 });

@@ -721,15 +721,32 @@ export type TextValueOf<K extends TextKey> = ValueOf<(typeof vars)[K]>;
 /** Told the language that `initTextes` has just written; `isStartup` on the start-up call. */
 export type LanguageChangeCallback = (language: Language, isStartup: boolean) => void;
 
-const languageChangeCallbacks: { readonly callback: LanguageChangeCallback }[] = [];
+/**
+ * The widgets with texts of their own that `initTextes` rebuilds after the texts, in this order: the
+ * filter's dates and date pickers, the reminder time picker, the changelog, the reminder list, the
+ * what's-new popup.
+ */
+export const LanguageFollowUp = {
+  FILTER_DATES: 0,
+  TIME_PICKER: 1,
+  CHANGELOG: 2,
+  REMINDERS: 3,
+  WHATS_NEW: 4,
+} as const;
+export type LanguageFollowUp = (typeof LanguageFollowUp)[keyof typeof LanguageFollowUp];
+
+const languageChangeCallbacks: { readonly callback: LanguageChangeCallback; readonly place: number }[] = [];
 
 /**
- * Runs `callback` at the end of every `initTextes`, after the texts, in the order the callbacks were
- * added: for widgets that carry texts of their own. Returns its off.
+ * Runs `callback` at the end of every `initTextes`, after the texts: for widgets that carry texts of
+ * their own. Callbacks run by their follow-up's place, whatever order they were added in; those of
+ * one place, and those without a place (after every placed one), in the order they were added.
+ * Returns its off.
  */
-export function onLanguageChange(callback: LanguageChangeCallback): () => void {
-  const entry = { callback };
-  languageChangeCallbacks.push(entry);
+export function onLanguageChange(callback: LanguageChangeCallback, followUp?: LanguageFollowUp): () => void {
+  const entry = { callback, place: followUp ?? Number.POSITIVE_INFINITY };
+  const after = languageChangeCallbacks.findIndex((other) => other.place > entry.place);
+  languageChangeCallbacks.splice(after < 0 ? languageChangeCallbacks.length : after, 0, entry);
   return () => {
     const at = languageChangeCallbacks.indexOf(entry);
     if (at >= 0) languageChangeCallbacks.splice(at, 1);

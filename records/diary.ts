@@ -3,7 +3,7 @@
  * the subtitle that says what the list shows.
  */
 import dayjs from 'dayjs';
-import { getText, onLanguageChange } from '../core/app-textes.ts';
+import { getText, LanguageFollowUp, onLanguageChange } from '../core/app-textes.ts';
 import { brain } from '../core/brain.ts';
 import { DateWheelPicker } from '../core/date-wheel-picker.ts';
 import { showToast } from '../core/feedback.ts';
@@ -232,7 +232,7 @@ export function initFilters(): void {
   }
   popup.querySelector('.btn-apply')?.addEventListener('click', () => onApply(popup));
   offLanguage?.();
-  offLanguage = onLanguageChange(onFilterLanguage);
+  offLanguage = onLanguageChange(onFilterLanguage, LanguageFollowUp.FILTER_DATES);
 
   initDatePickers();
   setDateRange(...monthBack());

@@ -1,5 +1,5 @@
 /** The settings page's controls: the language, the two thresholds and the reminders. */
-import { initTextes, onLanguageChange } from '../core/app-textes.ts';
+import { initTextes, LanguageFollowUp, onLanguageChange } from '../core/app-textes.ts';
 import { brain, type SettingValue } from '../core/brain.ts';
 import { markDiaryStale } from './diary-state.ts';
 import { initReminderControls } from './reminder-block.ts';
@@ -50,12 +50,15 @@ export function initSettingsPage(): void {
   settings.showNotificationStatus();
   settings.initTimePicker();
   initReminderControls(() => settings.saveAllSettings());
-  offLanguage?.();
+  for (const off of offLanguage) off();
   // Every application of the texts, the start-up's included, renders the reminders in its language.
-  offLanguage = onLanguageChange((_language, isStartup) => {
-    settings.initTimePicker();
-    void settings.initNotificationBlock(isStartup);
-  });
+  offLanguage = [
+    onLanguageChange(() => settings.initTimePicker(), LanguageFollowUp.TIME_PICKER),
+    onLanguageChange(
+      (_language, isStartup) => void settings.initNotificationBlock(isStartup),
+      LanguageFollowUp.REMINDERS,
+    ),
+  ];
 }
 
-let offLanguage: (() => void) | undefined;
+let offLanguage: (() => void)[] = [];
