@@ -275,6 +275,19 @@ describe('onResize', () => {
     expect(gaugeScale()).toEqual([scale, scale]);
   });
 
+  it('every fit draws the dials again at its display scale, so that a larger window shows them sharp', () => {
+    context.canvas = installSessionCanvas(480, 800);
+    useLibrary();
+    startReady({ disableBrainWavesChart: true });
+    const dialScales = () =>
+      [meter(0).dial, meter(1).dial].map((dial) => context.canvas.cacheScales.get(dial));
+    // Without the chart the meters stand at 1.2 times their size.
+    expect(dialScales()).toEqual([1.2, 1.2]);
+    Object.defineProperty(context.canvas.container, 'clientHeight', { configurable: true, get: () => 1600 });
+    window.dispatchEvent(new Event('resize'));
+    expect(dialScales()).toEqual([2.4, 2.4]);
+  });
+
   it('a resize while the switcher shows another label moves only the reward counter', () => {
     context.canvas = installSessionCanvas(720);
     useLibrary();

@@ -159,6 +159,7 @@ export class BrainWaveVisualization extends Visualization {
     if (!gauges || !this.ui_mc) return;
     const canvas = this.brainWaveCanvas();
     if (canvas.root.all_mc.currentLabel !== VISUALIZATION_LABEL) return;
+    this.cacheDials(canvas);
     const scale = canvas.getScaleX();
     // A hidden page measures zero: keep the last fit until it shows again.
     if (!(scale > 0) || !Number.isFinite(scale)) return;
@@ -201,7 +202,6 @@ export class BrainWaveVisualization extends Visualization {
   /** The set-up once the scene is built: labels, bar colours, halo and light colours; then the tick. */
   private finishScene(session: SessionScope): void {
     if (this.session !== session) return;
-    const canvas = this.brainWaveCanvas();
     const chart = this.waves_mc;
     if (chart) {
       const names = getText('brainFreq');
@@ -221,11 +221,21 @@ export class BrainWaveVisualization extends Visualization {
       meter.glow_mc.gotoAndStop(index);
       meter.center_mc.gotoAndStop(index);
       meter.center_mc.alpha = 0;
-      // Two dozen ticks and numerals that never change: one bitmap, sharp at the meter's own scale.
-      canvas.cacheAtDisplayScale(meter.dial, meter.scaleX);
     }
+    // The fit caches the dials.
     this.onResize();
     this.initTimeAndSartCollecting();
+  }
+
+  /**
+   * Two dozen ticks and numerals that never change: one bitmap per dial, sharp at the meter's own
+   * scale. The bitmap has the display scale of its fit, so every fit draws it again: a larger window
+   * would otherwise show the numerals blurred.
+   */
+  private cacheDials(canvas: BrainWaveCanvas): void {
+    for (const meter of [this.meter_0, this.meter_1]) {
+      if (meter) canvas.cacheAtDisplayScale(meter.dial, meter.scaleX);
+    }
   }
 
   /** A meter's needle, halo and centre light for its level, against the threshold of its own type. */

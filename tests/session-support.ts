@@ -28,11 +28,15 @@ window.addEventListener('resize', () => {
   for (const listener of [...fitListeners]) listener();
 });
 
+/** The test canvas: caches are counted, with the scale each object was last cached at, not drawn. */
+export type TestSessionCanvas = SessionCanvas & { cached: unknown[]; cacheScales: Map<unknown, number> };
+
 /** A session canvas whose switcher knows the label "visualization"; caches are counted, not drawn. */
-export function installSessionCanvas(width = 720, height = 800): SessionCanvas & { cached: unknown[] } {
+export function installSessionCanvas(width = 720, height = 800): TestSessionCanvas {
   const { Container: ContainerClass, Stage } = kit();
   const container = document.getElementById('vis-canvas-container') ?? document.createElement('div');
   Object.defineProperty(container, 'clientWidth', { configurable: true, get: () => width });
+  Object.defineProperty(container, 'clientHeight', { configurable: true, get: () => height });
   const switcher = {
     currentLabel: null as string | null,
     container_mc: new ContainerClass() as Container,
@@ -41,6 +45,7 @@ export function installSessionCanvas(width = 720, height = 800): SessionCanvas &
     },
   };
   const cached: unknown[] = [];
+  const cacheScales = new Map<unknown, number>();
   fitListeners.clear();
   const canvas = {
     root: { all_mc: switcher as unknown as SceneSwitcher },
@@ -48,13 +53,15 @@ export function installSessionCanvas(width = 720, height = 800): SessionCanvas &
     container,
     stage: new Stage(document.createElement('canvas')),
     ratio: 1,
-    getScaleY: () => height / 800,
+    getScaleY: () => container.clientHeight / 800,
     getScaleX: () => container.clientWidth / 480,
-    cacheObject: (object: unknown) => {
+    cacheObject: (object: unknown, scale?: number) => {
       cached.push(object);
+      cacheScales.set(object, scale ?? canvas.getScaleY() * canvas.ratio);
     },
-    cacheAtDisplayScale: (object: unknown) => {
+    cacheAtDisplayScale: (object: unknown, times = 1) => {
       cached.push(object);
+      cacheScales.set(object, canvas.getScaleY() * canvas.ratio * times);
     },
     dropPendingCaches: () => {},
     onFit: (listener: () => void) => {
@@ -62,6 +69,7 @@ export function installSessionCanvas(width = 720, height = 800): SessionCanvas &
       return () => fitListeners.delete(listener);
     },
     cached,
+    cacheScales,
   };
   brain.visCanvas = canvas;
   brain.mainCanvas = { stage: new Stage(document.createElement('canvas')) };
@@ -85,7 +93,7 @@ export class TestVisualization extends Visualization {
 
 export interface SessionTestContext {
   player: FakeSoundPlayer;
-  canvas: SessionCanvas & { cached: unknown[] };
+  canvas: TestSessionCanvas;
   insert: MockInstance<typeof sessions.insertOneSession>;
 }
 
