@@ -70,6 +70,7 @@ import {
   settingsFormCode,
   settingsKey,
   settingsText,
+  updateRowsAfterChange,
   updateRowVisibility,
 } from './session/settings-form.ts';
 import { enterFullScreen, keepScreenAwake, leaveFullScreen, letScreenSleep } from './session/shell.ts';
@@ -354,7 +355,7 @@ export class Visualization {
       control.addEventListener('change', () => {
         this.getSettings();
         this.saveVisualizationSettings();
-        updateRowVisibility(container);
+        updateRowsAfterChange(container, control.dataset.setting);
       });
     }
     const saved = brain.settings[settingsKey(brain.settings.currentUserId)];

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brain } from '../../core/brain.ts';
 import { onConnectionChange } from '../../core/headset/connection-handler.ts';
 import { CONNECTION_CHANGE_EVENT } from '../../core/headset/connection-state.ts';
+import { SLIDE_MS } from '../../core/slide.ts';
 import { settings as settingsStore } from '../../records/settings.ts';
 import {
   buildForm,
@@ -74,6 +75,7 @@ describe('settings form', () => {
     expect(settingsStore.saveAllSettings).toHaveBeenCalledTimes(1);
     change('sound', '0');
     expect(saved()).toBe(LOTUS_DEFAULTS.replace('sound=forest', 'sound=0'));
+    vi.advanceTimersByTime(SLIDE_MS);
     expect(shown(form().querySelector('.volume-item'))).toBe(false);
   });
 
@@ -84,6 +86,62 @@ describe('settings form', () => {
     change('stopSessionIf', true);
     expect(shown(form().querySelector('.hidden-block'))).toBe(true);
     expect(saved()).toContain('stopSessionIf=true|stopAvgLevelBellow=60|stopInLast=60');
+  });
+
+  describe('rows that slide', () => {
+    const volumeRow = () => form().querySelector('.volume-item') as HTMLElement;
+    const stopRows = () => form().querySelector('.hidden-block') as HTMLElement;
+    const isSliding = (element: HTMLElement) => element.style.transition.includes('height');
+
+    it('"No sound" slides the volume row up before hiding it; a sound slides it back down; another sound leaves it', () => {
+      open(new LotusLike());
+      change('sound', '0');
+      expect([shown(volumeRow()), isSliding(volumeRow()), volumeRow().style.height]).toEqual([
+        true,
+        true,
+        '0px',
+      ]);
+      vi.advanceTimersByTime(SLIDE_MS);
+      expect([shown(volumeRow()), isSliding(volumeRow())]).toEqual([false, false]);
+      change('sound', 'spring');
+      expect([shown(volumeRow()), isSliding(volumeRow())]).toEqual([true, true]);
+      vi.advanceTimersByTime(SLIDE_MS);
+      expect([shown(volumeRow()), isSliding(volumeRow()), volumeRow().style.height]).toEqual([
+        true,
+        false,
+        '',
+      ]);
+      change('sound', 'oum');
+      expect(isSliding(volumeRow())).toBe(false);
+    });
+
+    it('the stop rule slides its sub-rows down and up; a slide turned back keeps only the last one', () => {
+      open(new LotusLike());
+      change('stopSessionIf', true);
+      expect([shown(stopRows()), isSliding(stopRows())]).toEqual([true, true]);
+      vi.advanceTimersByTime(SLIDE_MS / 4);
+      change('stopSessionIf', false);
+      vi.advanceTimersByTime(SLIDE_MS / 4);
+      change('stopSessionIf', true);
+      // The first slide's end falls here and must not undo the last.
+      vi.advanceTimersByTime(SLIDE_MS / 2);
+      expect([shown(stopRows()), isSliding(stopRows())]).toEqual([true, true]);
+      vi.advanceTimersByTime(SLIDE_MS);
+      expect([shown(stopRows()), isSliding(stopRows())]).toEqual([true, false]);
+      change('stopSessionIf', false);
+      expect(shown(stopRows())).toBe(true);
+      vi.advanceTimersByTime(SLIDE_MS);
+      expect(shown(stopRows())).toBe(false);
+    });
+
+    it('"Constant" hides the level choice at once, without a slide', () => {
+      open(new LotusLike());
+      change('soundAlgorithm', 'constant');
+      expect([shown(control('soundBrainValue')), isSliding(control('soundBrainValue'))]).toEqual([
+        false,
+        false,
+      ]);
+    });
   });
 
   it('reads switches as booleans and the time as a number, in the form order', () => {

@@ -5,6 +5,7 @@
 import { getText } from '../../core/app-textes.ts';
 import type { SoundRow } from '../../core/brain.ts';
 import { escapeHtml } from '../../core/helpers.ts';
+import { slideDown, slideUp } from '../../core/slide.ts';
 import { VISUALIZATION_SETTINGS_PREFIX } from '../../records/user-settings.ts';
 
 /** A form value in the session's settings: a choice's value text, a switch, `time` in seconds. */
@@ -241,7 +242,28 @@ function control(container: ParentNode, key: string): Control | undefined {
   return settingControls(container).find((candidate) => candidate.dataset.setting === key);
 }
 
-/** Shows the rows that the current values call for. */
+function slideShown(element: Element | null | undefined, shown: boolean): void {
+  if (!(element instanceof HTMLElement)) return;
+  if (shown) void slideDown(element);
+  else void slideUp(element);
+}
+
+/**
+ * After a change of the control with the given key: the volume row slides away with "No sound" and
+ * back with a sound, the stop rule's sub-rows slide in and out with its switch, and the level
+ * choice shows or hides at once with "Constant".
+ */
+export function updateRowsAfterChange(container: ParentNode, key: string | undefined): void {
+  const changed = key === undefined ? undefined : control(container, key);
+  if (!changed) return;
+  if (key === 'sound') slideShown(container.querySelector('.volume-item'), changed.value !== NO_SOUND);
+  if (key === 'soundAlgorithm') show(control(container, 'soundBrainValue'), changed.value !== 'constant');
+  if (key === 'stopSessionIf' && isSwitch(changed)) {
+    slideShown(changed.closest('.settings-stop-session')?.querySelector('.hidden-block'), changed.checked);
+  }
+}
+
+/** Shows the rows that the current values call for, at once: the form's first visibility. */
 export function updateRowVisibility(container: ParentNode): void {
   const sound = control(container, 'sound');
   const algorithm = control(container, 'soundAlgorithm');
