@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import '../tests/session-support.ts';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { countRunningTweens, type DisplayObject, kit, type MovieClip } from '../scenes/kit.ts';
 import type { Visualization } from '../scenes/visualization.ts';
@@ -98,6 +100,28 @@ const timeline = () => {
   if (!made) throw new Error('no path timeline');
   return made;
 };
+
+/** A baseline JPEG's width and height, from its frame header. */
+function jpegSize(file: string): [number, number] {
+  const bytes = readFileSync(file);
+  const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+  return [bytes.readUInt16BE(frame + 7), bytes.readUInt16BE(frame + 5)];
+}
+
+describe('the list fields', () => {
+  it("names its texts and a picture that is among the app's, a JPEG of the list pictures' size", () => {
+    expect(universe).toMatchObject({
+      title: 'universeTitle',
+      description: 'universeDescription',
+      image: 'img/universe-visualization.jpg',
+    });
+    const picture = resolve(import.meta.dirname, '../www', universe.image);
+    expect(existsSync(picture)).toBe(true);
+    expect(jpegSize(picture)).toEqual(
+      jpegSize(resolve(import.meta.dirname, '../www/img/lotus-visualization.jpg')),
+    );
+  });
+});
 
 describe('the path', () => {
   it.each([

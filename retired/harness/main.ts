@@ -58,6 +58,8 @@ export interface RetiredHarness {
    * run on either way. Going back draws at once.
    */
   holdDrawing(held: boolean): void;
+  /** Leaves the session overlay (time, value, rewards) out of the journey's drawing, for its list picture. */
+  hideOverlay(): void;
 }
 
 function element(id: string): HTMLElement {
@@ -171,6 +173,9 @@ function makeHarness(): RetiredHarness {
       }
       attachToTicker(canvas.stage);
       canvas.stage.update();
+    },
+    hideOverlay() {
+      if (universe.ui_mc) universe.ui_mc.visible = false;
     },
   };
 }

@@ -1,7 +1,8 @@
 /**
  * The visualizations' pictures: the list and form pictures rendered from the app's own scenes in
  * Chromium (Lotus: an opened red lotus over the little monk; Wave: the monk rising in his bubble
- * under the shining moon; BrainWave: the gauges with lit halos over the band chart), and the session
+ * under the shining moon; BrainWave: the gauges with lit halos over the band chart; the retired
+ * universe journey, on the test build's harness page: a mandala opening around the monk), and the session
  * page's lotus medal drawn as SVG, and the introduction's pictures (introduction-pictures.ts). All are
  * written under www/img/ and committed.
  *   npx tsx tools/pictures/generate.ts [--introduction]
@@ -149,6 +150,32 @@ async function poseWave(page: Page): Promise<void> {
 /** The BrainWave picture: the chart and both meters, 2:1. */
 const BRAINWAVE_CROP = { x: 0, y: 340, width: 1200, height: 600 };
 
+/** A short flight at full speed reaches the second level's mandala, opening around the monk, after 15 s. */
+const JOURNEY = { time: 60, value: 100, atMs: 15_000 };
+/** The part of the canvas the journey's picture shows: the mandala's middle and the monk, 2:1. */
+const JOURNEY_CROP = { x: 0, y: 340, width: 1200, height: 600 };
+
+interface RetiredHarnessPage {
+  __qgRetired: {
+    startJourney(options: { time: number; value: number }): void;
+    hideOverlay(): void;
+    holdDrawing(held: boolean): void;
+  };
+}
+
+/** Flies the journey on the harness page, undrawn, to the picture's moment, then draws that moment. */
+async function poseJourney(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__qgRetired' in window);
+  await page.evaluate(({ time, value }) => {
+    const harness = (window as unknown as RetiredHarnessPage).__qgRetired;
+    harness.startJourney({ time, value });
+    harness.hideOverlay();
+    harness.holdDrawing(true);
+  }, JOURNEY);
+  await page.clock.runFor(JOURNEY.atMs);
+  await page.evaluate(() => (window as unknown as RetiredHarnessPage).__qgRetired.holdDrawing(false));
+}
+
 async function renderListPicture(page: Page, crop: typeof LOTUS_CROP): Promise<Buffer> {
   const dataUrl = await page.evaluate(
     ({ crop, quality }) => {
@@ -215,10 +242,10 @@ async function main(): Promise<void> {
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
-    const newPage = async () => {
+    const newPage = async (path = '') => {
       const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 1 });
       await page.clock.install();
-      await page.goto(`http://127.0.0.1:${address.port}/`);
+      await page.goto(`http://127.0.0.1:${address.port}/${path}`);
       return page;
     };
     const lotus = await newPage();
@@ -238,6 +265,12 @@ async function main(): Promise<void> {
     writeFileSync(
       resolve(root, 'www/img/brainwave-visualization.jpg'),
       await renderListPicture(gauges, BRAINWAVE_CROP),
+    );
+    const journey = await newPage('retired-harness.html');
+    await poseJourney(journey);
+    writeFileSync(
+      resolve(root, 'www/img/universe-visualization.jpg'),
+      await renderListPicture(journey, JOURNEY_CROP),
     );
   } finally {
     await browser.close();
