@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../app/test-hook.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
-import { openApp, pauseClockSoon, waitForStart } from './app.ts';
+import { DESKTOP, openApp, pauseClockSoon, waitForStart } from './app.ts';
 
 interface Clip {
   rotation: number;
@@ -27,6 +27,15 @@ type BrainWavePage = Window & {
       };
     };
   };
+};
+
+interface Dial {
+  bitmapCache: { scale: number } | null;
+  getConcatenatedMatrix(): { decompose(): { scaleX: number } };
+}
+
+type DialPage = Window & {
+  __qgTest: { brain: { currentVisualization?: { meter_0: { dial: Dial }; meter_1: { dial: Dial } } } };
 };
 
 const SESSION_SECONDS = 60;
@@ -171,6 +180,37 @@ describe('the BrainWave session in the built app', () => {
     ]);
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it('keeps its dials cached at no less than the scale they are drawn at when the window grows', async () => {
+    const { page, errors } = await openApp({ clock: true, viewport: DESKTOP });
+    await startBrainWaveDemo(page);
+    // The scene's set-up and its first tick.
+    await page.clock.runFor(1100);
+    /** Each dial's cache scale over the scale at which the canvas draws it, in drawing-buffer pixels. */
+    const sharpness = () =>
+      page.evaluate(() => {
+        const session = (window as unknown as DialPage).__qgTest.brain.currentVisualization;
+        return [session?.meter_0, session?.meter_1].map((meter) => {
+          const dial = meter?.dial;
+          if (!dial?.bitmapCache) throw new Error('a dial is not cached');
+          const drawn = dial.getConcatenatedMatrix().decompose().scaleX;
+          return dial.bitmapCache.scale / drawn;
+        });
+      });
+    for (const ratio of await sharpness()) expect(ratio).toBeGreaterThanOrEqual(0.999);
+    const before = await page.evaluate(() => document.getElementById('vis-canvas-container')?.clientHeight);
+    await page.setViewportSize({ width: 1400, height: 1100 });
+    // The canvas fitted to its grown container.
+    await page.waitForFunction((height) => {
+      const container = document.getElementById('vis-canvas-container');
+      const canvas = container?.querySelector('canvas');
+      return (
+        (container?.clientHeight ?? 0) > (height ?? 0) && canvas?.clientHeight === container?.clientHeight
+      );
+    }, before);
+    for (const ratio of await sharpness()) expect(ratio).toBeGreaterThanOrEqual(0.999);
+    expect(errors).toEqual([]);
+  });
 
   it('lists the three visualizations with BrainWave last', async () => {
     const { page } = await openApp();
