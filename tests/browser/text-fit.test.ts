@@ -87,6 +87,11 @@ describe.each([
         );
         // The stop rule's sub-rows show only while it is on.
         await page.locator(`${FORM} [data-setting="stopSessionIf"]`).check({ force: true });
+        // They are measured once they have slid in.
+        await page.waitForFunction((form) => {
+          const rows = document.querySelector<HTMLElement>(`${form} .hidden-block`);
+          return rows !== null && rows.style.display !== 'none' && rows.style.transition === '';
+        }, FORM);
         const title = await page.textContent(`${FORM} .info .title`);
         found.push(...(await misfits(page, FORM)).map((misfit) => `${language}, ${title}: ${misfit}`));
         await page.click('#visualizationSettings .mui-button-back');
