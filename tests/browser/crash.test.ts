@@ -9,6 +9,9 @@ type HookWindow = Window & { __qgTest: TestHook };
 const SESSIONS = 20_000;
 const SAMPLES = 300;
 const CRASH_TEST_MS = 240_000;
+/** Holds a transaction open long after the statements before it have written their pages. */
+const SLOW_SELECT =
+  'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 4000000000) SELECT COUNT(*) FROM c';
 
 function query(page: Page, sql: string, params: SqlValue[] = []): Promise<QueryResult> {
   return page.evaluate(
@@ -65,10 +68,7 @@ describe('the database after the browser is killed', () => {
       const statements: Statement[] = [
         ['DELETE FROM sessions WHERE user_id = ?', [userId]],
         ['DELETE FROM users WHERE user_id = ?', [userId]],
-        // Holds the transaction open long after the deletes have written their pages.
-        [
-          'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 4000000000) SELECT COUNT(*) FROM c',
-        ],
+        [SLOW_SELECT],
       ];
       void first.page
         .evaluate((batch) => (window as unknown as HookWindow).__qgTest.db.batch(batch), statements)
@@ -98,6 +98,49 @@ describe('the database after the browser is killed', () => {
       expect(await integrity(third.page)).toEqual(['ok']);
       expect(await count(third.page, 'SELECT COUNT(*) FROM users')).toBe(0);
       expect(await count(third.page, 'SELECT COUNT(*) FROM sessions')).toBe(0);
+    },
+    CRASH_TEST_MS,
+  );
+
+  it(
+    'rolls back, before the file is opened, the journal of a rollback-journal database killed inside a transaction',
+    async () => {
+      browser = new DiskBrowser();
+      const first = await browser.open({ user: 'Tester' });
+      const userId = await currentUserId(first.page);
+      await seedSessions(first.page, userId);
+      // The file as an older release ran it: a rollback journal beside it, the pages spilled early.
+      expect((await query(first.page, 'PRAGMA journal_mode = TRUNCATE')).rows).toEqual([
+        { journal_mode: 'truncate' },
+      ]);
+      await query(first.page, 'PRAGMA cache_size = 16');
+      const before = browser.poolFiles();
+      void first.page
+        .evaluate((batch) => (window as unknown as HookWindow).__qgTest.db.batch(batch), [
+          ['DELETE FROM sessions WHERE user_id = ?', [userId]],
+          [SLOW_SELECT],
+        ] satisfies Statement[])
+        .catch(() => {});
+      const databaseWritten = () =>
+        browser?.poolFiles().some((file) => {
+          const earlier = before.find((old) => old.path === file.path);
+          return file.name === '/quietguru' && earlier?.modifiedNs !== file.modifiedNs;
+        });
+      await expect.poll(databaseWritten, { timeout: 60_000, interval: 20 }).toBe(true);
+      await browser.kill();
+      expect(browser.poolFiles().find((file) => file.name === '/quietguru-journal')?.size).toBeGreaterThan(
+        4096,
+      );
+
+      const second = await browser.open({ user: 'Tester' });
+      expect(second.logs).toContain(
+        'DATABASE JOURNAL ROLLED BACK: a transaction cut short by a closed page was undone',
+      );
+      expect(await integrity(second.page)).toEqual(['ok']);
+      expect(await count(second.page, 'SELECT COUNT(*) FROM sessions WHERE user_id = ?', [userId])).toBe(
+        SESSIONS,
+      );
+      expect((await query(second.page, 'PRAGMA journal_mode')).rows).toEqual([{ journal_mode: 'wal' }]);
     },
     CRASH_TEST_MS,
   );

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeSqlite3 } from '../../../tests/node-sql.ts';
 import { SqliteEngine } from '../sql-engine.ts';
-import { type DatabasePool, keptName, openPoolDatabase } from './pool-database.ts';
+import { type DatabasePool, keptName, openPoolDatabase, rollBackLeftoverJournal } from './pool-database.ts';
 
 const NOW = new Date('2027-01-04T09:30:05.120Z');
 
@@ -21,6 +21,7 @@ async function memoryPool(files: Record<string, Uint8Array>) {
   };
   for (const [name, bytes] of Object.entries(files)) write(name, bytes);
   const removed: string[] = [];
+  const imported: [string, Uint8Array][] = [];
   const pool: DatabasePool = {
     open: (name) => {
       names.add(name);
@@ -28,6 +29,7 @@ async function memoryPool(files: Record<string, Uint8Array>) {
     },
     getFileNames: () => [...names],
     exportFile: (name) => files[name] ?? new Uint8Array(),
+    importDb: (name, bytes) => imported.push([name, bytes]),
     unlink: (name) => {
       removed.push(name);
       names.delete(name);
@@ -35,7 +37,7 @@ async function memoryPool(files: Record<string, Uint8Array>) {
       return true;
     },
   };
-  return { pool, removed };
+  return { pool, removed, imported };
 }
 
 beforeEach(() => {
@@ -94,5 +96,39 @@ describe('opening the database file', () => {
 
   it('names a kept copy after the file and the moment', () => {
     expect(keptName('/quietguru', NOW)).toBe('quietguru-set-aside-20270104T093005');
+  });
+});
+
+describe('a rollback journal left by a page killed inside a transaction', () => {
+  const HOT = new Uint8Array([0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7, 0, 0, 2, 0]);
+  const database = new Uint8Array([1, 2, 3]);
+  const rolledBack = new Uint8Array([4, 5, 6]);
+
+  it.each([
+    ['no journal', {}, false],
+    ['an ended (empty) journal', { '/quietguru-journal': new Uint8Array() }, false],
+    ['a journal that holds a transaction', { '/quietguru-journal': HOT }, true],
+  ])('with %s: rolled back is %s', async (_case, journal, expected) => {
+    const { pool, removed, imported } = await memoryPool({ '/quietguru': database, ...journal });
+    const rollBack = vi.fn(() => rolledBack);
+    expect(await rollBackLeftoverJournal(pool, '/quietguru', rollBack)).toBe(expected);
+    expect(imported).toEqual(expected ? [['/quietguru', rolledBack]] : []);
+    expect(removed).toEqual(expected ? ['/quietguru-journal'] : []);
+    if (expected) expect(rollBack).toHaveBeenCalledWith(database, HOT);
+  });
+
+  it('leaves both files as they were when the rollback fails', async () => {
+    const { pool, removed, imported } = await memoryPool({
+      '/quietguru': database,
+      '/quietguru-journal': HOT,
+    });
+    const rollBack = () => {
+      throw new Error('the rolled-back copy is not whole');
+    };
+    expect(await rollBackLeftoverJournal(pool, '/quietguru', rollBack)).toBe(false);
+    expect([imported, removed]).toEqual([[], []]);
+    expect(console.log).toHaveBeenCalledWith(
+      'DATABASE JOURNAL NOT ROLLED BACK: the rolled-back copy is not whole',
+    );
   });
 });

@@ -11,7 +11,51 @@ export interface DatabasePool {
   open(name: string): SqliteEngine;
   getFileNames(): string[];
   exportFile(name: string): Uint8Array | Promise<Uint8Array>;
+  /** Writes a whole database file in the pool under the name, replacing what was there. */
+  importDb(name: string, bytes: Uint8Array): unknown;
   unlink(name: string): boolean;
+}
+
+/**
+ * Rolls a database back with the rollback journal left beside it, working on copies where SQLite's
+ * questions about locks are answered truthfully, and gives the rolled-back file. Throws when the
+ * result is not a whole database.
+ */
+export type JournalRollback = (database: Uint8Array, journal: Uint8Array) => Uint8Array;
+
+/** The first eight bytes of a rollback journal that holds a transaction; an ended one is empty. */
+const JOURNAL_MAGIC = [0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7] as const;
+
+function holdsTransaction(journal: Uint8Array): boolean {
+  return JOURNAL_MAGIC.every((byte, index) => journal[index] === byte);
+}
+
+/**
+ * A release that ran a rollback journal, killed inside a transaction, left the journal that undoes
+ * it; SQLite would never take it up in this pool (see `CRASH_SAFE_PRAGMAS`), so it is done here,
+ * before the file is opened. Resolves whether a transaction was undone. A rollback that fails leaves
+ * both files as they were, and is said.
+ */
+export async function rollBackLeftoverJournal(
+  pool: DatabasePool,
+  name: string,
+  rollBack: JournalRollback,
+): Promise<boolean> {
+  const journalName = `${name}-journal`;
+  if (!pool.getFileNames().includes(journalName)) return false;
+  const journal = await pool.exportFile(journalName);
+  if (!holdsTransaction(journal)) return false;
+  let rolledBack: Uint8Array;
+  try {
+    rolledBack = rollBack(await pool.exportFile(name), journal);
+  } catch (error) {
+    console.log(`DATABASE JOURNAL NOT ROLLED BACK: ${errorText(error)}`);
+    return false;
+  }
+  await pool.importDb(name, rolledBack);
+  pool.unlink(journalName);
+  console.log('DATABASE JOURNAL ROLLED BACK: a transaction cut short by a closed page was undone');
+  return true;
 }
 
 /** Where a set-aside file is kept: a folder outside the pool (the OPFS root in the worker). */
@@ -100,7 +144,9 @@ export async function openPoolDatabase(
   kept: KeptFiles,
   name: string,
   now: () => Date = () => new Date(),
+  rollBack?: JournalRollback,
 ): Promise<PoolOpening> {
+  if (rollBack) await rollBackLeftoverJournal(pool, name, rollBack);
   const engine = pool.open(name);
   const failure = startChecked(engine);
   if (failure === undefined) return { engine };

@@ -9,7 +9,13 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { errorText } from '../sql.ts';
 import { SqliteEngine } from '../sql-engine.ts';
 import { type PoolFolder, waitForFreePoolFiles } from './opfs-pool-files.ts';
-import { type DatabasePool, type KeptFiles, openPoolDatabase, setAsideDatabase } from './pool-database.ts';
+import {
+  type DatabasePool,
+  type JournalRollback,
+  type KeptFiles,
+  openPoolDatabase,
+  setAsideDatabase,
+} from './pool-database.ts';
 import {
   createSqlCommandHandler,
   type OpenedEngine,
@@ -68,7 +74,13 @@ async function openDatabase(): Promise<OpenedEngine> {
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
   pool = await sqlite3.installOpfsSAHPoolVfs({});
-  const { engine, setAside } = await openPoolDatabase(databasePool(pool), keptFiles, DATABASE_NAME);
+  const { engine, setAside } = await openPoolDatabase(
+    databasePool(pool),
+    keptFiles,
+    DATABASE_NAME,
+    () => new Date(),
+    rollBackOnCopies(sqlite3),
+  );
   return { engine, report: setAside ? { persistent: true, setAside } : { persistent: true } };
 }
 
@@ -77,7 +89,33 @@ function databasePool(util: SAHPoolUtil): DatabasePool {
     open: (name) => new SqliteEngine(new util.OpfsSAHPoolDb(name)),
     getFileNames: () => util.getFileNames(),
     exportFile: (name) => util.exportFile(name),
+    importDb: (name, bytes) => util.importDb(name, bytes),
     unlink: (name) => util.unlink(name),
+  };
+}
+
+type Sqlite3 = Awaited<typeof compiling>;
+
+/** The copies live in the engine's in-memory files, whose VFS answers lock questions truthfully. */
+function rollBackOnCopies(sqlite3: Sqlite3): JournalRollback {
+  return (database, journal) => {
+    const path = `/rollback-${Date.now()}`;
+    const files = [path, `${path}-journal`];
+    sqlite3.capi.sqlite3_js_posix_create_file(path, database);
+    sqlite3.capi.sqlite3_js_posix_create_file(`${path}-journal`, journal);
+    try {
+      // The first read finds the journal hot and rolls the copy back.
+      const copy = new sqlite3.oo1.DB(path, 'w', 'unix-none');
+      try {
+        const check = String(copy.selectValue('PRAGMA integrity_check'));
+        if (check !== 'ok') throw new Error(`the rolled-back copy is not whole: ${check}`);
+        return sqlite3.capi.sqlite3_js_db_export(copy);
+      } finally {
+        copy.close();
+      }
+    } finally {
+      for (const file of files) sqlite3.capi.sqlite3_js_posix_create_file(file, new Uint8Array());
+    }
   };
 }
 
