@@ -102,6 +102,7 @@ describe('schema', () => {
     log.mockClear();
     resetSettings({ dbVersion: '2' });
     const saving = vi.spyOn(settings, 'saveAllSettings');
+    const query = vi.spyOn(db, 'query');
     await db.checkDB();
     await db.upgradeDB();
     await Promise.all(saving.mock.results.map((result) => result.value));
@@ -111,8 +112,41 @@ describe('schema', () => {
       'TABLE sessions ARE SUCCESSFULLY CREATED',
       'TABLE settings ARE SUCCESSFULLY CREATED',
     ]);
+    // A returning start reads no row of sessions to check its columns.
+    expect(query.mock.calls.map(([sql]) => sql).filter((sql) => /^\s*SELECT/i.test(sql))).toEqual([]);
     expect((await db.query('SELECT user_name FROM users')).rows).toEqual([{ user_name: 'Ann' }]);
   });
+
+  it.each([
+    ['none of the version 2 columns', [], VERSION_2_COLUMNS.map(([column]) => column)],
+    ['waves_data and xp only', ['waves_data', 'xp'], ['headset', 'mood_before', 'mood_after']],
+  ])(
+    'adds the missing columns when version 2 is recorded over %s, so that sessions save',
+    async (_case, present, missing) => {
+      await db.query(CREATE_TABLES.sessions);
+      for (const [column, type] of VERSION_2_COLUMNS.filter(([column]) => present.includes(column)))
+        await db.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
+      resetSettings({ dbVersion: '2' });
+      await db.checkDB();
+      log.mockClear();
+      await db.upgradeDB();
+      expect(lines()).toEqual([
+        `dbVersion 2 RECORDED BUT sessions LACKS ${missing.join(', ')}: ADDING`,
+        ...missing.map((column) => `COLUMN ${column} SUCCESSFULLY ADDED`),
+      ]);
+      expect(await columns('sessions')).toEqual(SESSIONS_COLUMNS);
+      expect(await indexes('sessions')).toEqual(INDEX_NAMES);
+      expect(brain.settings.dbVersion).toBe('2');
+
+      await sessions.insertOneSession(sessionRow(1));
+      expect(lines()).toContain('SESSION ADDED');
+      expect((await db.query('SELECT xp FROM sessions')).rows).toEqual([{ xp: 10 }]);
+      // The next start finds them all and adds nothing.
+      log.mockClear();
+      await db.upgradeDB();
+      expect(lines()).toEqual([]);
+    },
+  );
 
   it('adds nothing and keeps version 1 when sessions already has xp', async () => {
     await db.checkDB();

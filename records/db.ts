@@ -149,11 +149,14 @@ export class db {
   /**
    * Brings `sessions` from version 1 to 2. Version 2 is recorded only when a fresh probe finds every
    * new column (one already there counts as present), so a failed upgrade is tried again at the next
-   * start instead of leaving a table that no session can be saved into. Wherever `xp` is there, the
-   * indexes are made too (a database of an older release gets them at its next start). Never rejects.
+   * start instead of leaving a table that no session can be saved into. Any other recorded version
+   * has the table's columns checked and the missing ones added, at every start. Wherever `xp` is
+   * there, the indexes are made too (a database of an older release gets them at its next start).
+   * Never rejects.
    */
   static async upgradeDB(): Promise<void> {
     if (Number(brain.settings.dbVersion) !== 1) {
+      await addMissingVersion2Columns();
       await createIndexes();
       return;
     }
@@ -162,14 +165,7 @@ export class db {
       return;
     }
     console.log('!!!');
-    for (const [column, type] of VERSION_2_COLUMNS) {
-      try {
-        await db.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
-        console.log(`COLUMN ${column} SUCCESSFULLY ADDED`);
-      } catch (error) {
-        console.log(`COLUMN ${column} ADDING ERROR: ${errorText(error)}`);
-      }
-    }
+    await addColumns(VERSION_2_COLUMNS);
     for (const [column] of VERSION_2_COLUMNS) {
       if (!(await db.isFieldExist(column, 'sessions'))) {
         console.log(`COLUMN ${column} MISSING: dbVersion STAYS 1`);
@@ -198,6 +194,40 @@ export class db {
   static getSessionStatistics(samples: readonly Sample[], type: SessionType): StatObject {
     return getSessionStatistics(samples, type);
   }
+}
+
+type Column = (typeof VERSION_2_COLUMNS)[number];
+
+/** Adds the columns to `sessions` one after another; a failure is logged and does not stop the next. */
+async function addColumns(columns: readonly Column[]): Promise<void> {
+  for (const [column, type] of columns) {
+    try {
+      await db.query(`ALTER TABLE sessions ADD COLUMN ${column} ${type}`);
+      console.log(`COLUMN ${column} SUCCESSFULLY ADDED`);
+    } catch (error) {
+      console.log(`COLUMN ${column} ADDING ERROR: ${errorText(error)}`);
+    }
+  }
+}
+
+/**
+ * A recorded version 2 is no proof that `sessions` has its columns (an older release recorded it
+ * whatever its additions gave), and without `xp` no session can be saved. One look at the table's
+ * declared columns, which reads no row, runs at every start; a missing column is added.
+ */
+async function addMissingVersion2Columns(): Promise<void> {
+  let present: Set<unknown>;
+  try {
+    present = new Set((await db.query('PRAGMA table_info(sessions)')).rows.map((row) => row.name));
+  } catch (error) {
+    console.log(`CATCH ERROR: ${errorText(error)}`);
+    return;
+  }
+  const missing = VERSION_2_COLUMNS.filter(([column]) => !present.has(column));
+  if (missing.length === 0) return;
+  const names = missing.map(([column]) => column).join(', ');
+  console.log(`dbVersion ${String(brain.settings.dbVersion)} RECORDED BUT sessions LACKS ${names}: ADDING`);
+  await addColumns(missing);
 }
 
 /** Makes the indexes where they are missing; a failure is logged and tried again at the next start. */
