@@ -12,9 +12,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type init from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine, SqliteEngineDriver } from '../core/platform/sql-engine.ts';
-
-type Sqlite3 = Awaited<ReturnType<typeof init>>;
+import { type Sqlite3, SqliteEngine, SqliteEngineDriver } from '../core/platform/sql-engine.ts';
 
 let loading: Promise<Sqlite3> | undefined;
 
@@ -70,7 +68,7 @@ export async function createNodeSqlEngine(options: NodeSqlOptions = {}): Promise
   if (options.maxBoundValues !== undefined) {
     sqlite3.capi.sqlite3_limit(database, sqlite3.capi.SQLITE_LIMIT_VARIABLE_NUMBER, options.maxBoundValues);
   }
-  return new SqliteEngine(database);
+  return new SqliteEngine(database, sqlite3);
 }
 
 /** A driver over a fresh in-memory database. */

@@ -148,6 +148,20 @@ export function describeSqlDriver(name: string, make: () => Promise<SqlDriver>):
       expect(tables.rows.map((row) => row.name)).toEqual(['sessions', 'settings', 'users']);
     });
 
+    it('reads user names and comments back whole, a NUL inside or at the end included', async () => {
+      const texts = ['Ann\u0000Bob', 'Ann\u0000', '\u0000', 'Мария «тихо»\u0000 静か 🙂', '\uFEFFAnn', 'Zoë'];
+      for (const text of texts) {
+        const { insertId } = await driver.query('INSERT INTO users (user_name) VALUES (?)', [text]);
+        await driver.query('INSERT INTO sessions (user_id, comment) VALUES (?, ?)', [insertId ?? 0, text]);
+      }
+      const names = await driver.query('SELECT user_name FROM users ORDER BY user_id');
+      expect(names.rows.map((row) => row.user_name)).toEqual(texts);
+      const comments = await driver.query(
+        'SELECT u.user_name, s.comment FROM sessions s JOIN users u ON u.user_id = s.user_id ORDER BY s.session_id',
+      );
+      expect(comments.rows).toEqual(texts.map((text) => ({ user_name: text, comment: text })));
+    });
+
     it('keeps numbers, empty values and long series as they were stored', async () => {
       const series = Array.from({ length: 3601 }, (_, i) => i % 101).join(',');
       await driver.query('INSERT INTO sessions (date, points, session_data_0, comment) VALUES (?, ?, ?, ?)', [

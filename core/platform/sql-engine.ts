@@ -2,6 +2,7 @@
  * Runs statements on an open sqlite-wasm database. The worker uses it for the app's database; the
  * Node driver of tests and benchmarks uses it on an in-memory one, so both run the same code.
  */
+import type init from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import {
   errorText,
@@ -18,8 +19,34 @@ export function engineErrorText(error: unknown): string {
   return errorText(error).replace(/^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /, '');
 }
 
+export type Sqlite3 = Awaited<ReturnType<typeof init>>;
+
+/** A column's C call on the current row of a statement, both by pointer and index. */
+type ColumnCall = (statement: number, column: number) => number;
+
+// The BOM is text too: a value that begins with U+FEFF keeps it.
+const UTF8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
 export class SqliteEngine {
-  constructor(private readonly database: Database) {}
+  private readonly columnType: ColumnCall;
+  private readonly columnText: ColumnCall;
+  private readonly columnBytes: ColumnCall;
+  private readonly heap: () => Uint8Array;
+  private readonly TEXT: number;
+
+  /** `sqlite3` is the engine that opened `database`. */
+  constructor(
+    private readonly database: Database,
+    sqlite3: Sqlite3,
+  ) {
+    // The module's own calls, not the binding's wrappers: those read a text up to its first NUL.
+    const calls = sqlite3.wasm.exports as Record<string, ColumnCall>;
+    this.columnType = calls.sqlite3_column_type as ColumnCall;
+    this.columnText = calls.sqlite3_column_text as ColumnCall;
+    this.columnBytes = calls.sqlite3_column_bytes as ColumnCall;
+    this.heap = sqlite3.wasm.heap8u;
+    this.TEXT = sqlite3.capi.SQLITE_TEXT;
+  }
 
   /** Runs one statement (autocommit makes it a transaction of its own). Throws the engine's text. */
   run(sql: string, params: readonly SqlValue[] = []): QueryResult {
@@ -69,10 +96,14 @@ export class SqliteEngine {
       if (params.length > 0) statement.bind(params);
       // The names once for the statement: reading them again for every row took half the time of a long select.
       const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
+      const pointer = statement.pointer as number;
       while (statement.step()) {
         const row: SqlRow = {};
         for (let column = 0; column < names.length; column++) {
-          row[names[column] as string] = statement.get(column) as SqlValue;
+          row[names[column] as string] =
+            this.columnType(pointer, column) === this.TEXT
+              ? this.readText(pointer, column)
+              : (statement.get(column) as SqlValue);
         }
         rows.push(row);
       }
@@ -85,6 +116,14 @@ export class SqliteEngine {
       result.insertId = Number(this.database.selectValue('SELECT last_insert_rowid()'));
     }
     return result;
+  }
+
+  /** A text value whole, by its length in bytes: a NUL inside it is a character like any other. */
+  private readText(statement: number, column: number): string {
+    // The text first: the length is then that of its UTF-8 form.
+    const start = this.columnText(statement, column);
+    const length = this.columnBytes(statement, column);
+    return UTF8.decode(this.heap().subarray(start, start + length));
   }
 }
 

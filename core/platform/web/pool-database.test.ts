@@ -25,7 +25,7 @@ async function memoryPool(files: Record<string, Uint8Array>) {
   const pool: DatabasePool = {
     open: (name) => {
       names.add(name);
-      return new SqliteEngine(new sqlite3.oo1.DB(path(name), 'c'));
+      return new SqliteEngine(new sqlite3.oo1.DB(path(name), 'c'), sqlite3);
     },
     getFileNames: () => [...names],
     exportFile: (name) => files[name] ?? new Uint8Array(),

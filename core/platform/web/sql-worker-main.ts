@@ -7,7 +7,7 @@
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { errorText } from '../sql.ts';
-import { SqliteEngine } from '../sql-engine.ts';
+import { type Sqlite3, SqliteEngine } from '../sql-engine.ts';
 import { type PoolFolder, waitForFreePoolFiles } from './opfs-pool-files.ts';
 import {
   type DatabasePool,
@@ -65,7 +65,7 @@ async function openDatabase(): Promise<OpenedEngine> {
     const reason = 'Missing required OPFS APIs.';
     console.log(`OPFS NOT AVAILABLE, DATABASE KEPT IN MEMORY: ${reason}`);
     return {
-      engine: new SqliteEngine(new sqlite3.oo1.DB(':memory:', 'c')),
+      engine: new SqliteEngine(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3),
       report: { persistent: false, reason },
     };
   }
@@ -75,7 +75,7 @@ async function openDatabase(): Promise<OpenedEngine> {
   });
   pool = await sqlite3.installOpfsSAHPoolVfs({});
   const { engine, setAside } = await openPoolDatabase(
-    databasePool(pool),
+    databasePool(sqlite3, pool),
     keptFiles,
     DATABASE_NAME,
     () => new Date(),
@@ -84,17 +84,15 @@ async function openDatabase(): Promise<OpenedEngine> {
   return { engine, report: setAside ? { persistent: true, setAside } : { persistent: true } };
 }
 
-function databasePool(util: SAHPoolUtil): DatabasePool {
+function databasePool(sqlite3: Sqlite3, util: SAHPoolUtil): DatabasePool {
   return {
-    open: (name) => new SqliteEngine(new util.OpfsSAHPoolDb(name)),
+    open: (name) => new SqliteEngine(new util.OpfsSAHPoolDb(name), sqlite3),
     getFileNames: () => util.getFileNames(),
     exportFile: (name) => util.exportFile(name),
     importDb: (name, bytes) => util.importDb(name, bytes),
     unlink: (name) => util.unlink(name),
   };
 }
-
-type Sqlite3 = Awaited<typeof compiling>;
 
 /** The copies live in the engine's in-memory files, whose VFS answers lock questions truthfully. */
 function rollBackOnCopies(sqlite3: Sqlite3): JournalRollback {
@@ -148,7 +146,7 @@ async function setAsideOpened(opened: OpenedEngine, reason: string): Promise<Ope
   if (!pool || !opened.report.persistent) throw new Error('no database file to set aside');
   console.log(`DATABASE FILE NOT THE APP'S: ${reason}`);
   opened.engine.close();
-  const files = databasePool(pool);
+  const files = databasePool(await compiling, pool);
   let keptAs: string;
   try {
     keptAs = await setAsideDatabase(files, keptFiles, DATABASE_NAME, new Date());
