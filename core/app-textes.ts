@@ -609,6 +609,11 @@ const table = {
     en: 'The comment could not be saved: ',
     pt: 'Não foi possível salvar o comentário: ',
   },
+  userChoiceSaveFailed: {
+    ru: 'Не удалось запомнить выбранного пользователя: ',
+    en: 'The chosen user could not be stored: ',
+    pt: 'Não foi possível guardar o usuário escolhido: ',
+  },
   sessionStartFailed: {
     ru: 'Не удалось начать сессию: ',
     en: 'The session could not start: ',

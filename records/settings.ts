@@ -253,9 +253,9 @@ export class settings {
 
   /**
    * Replaces the table's content by the whole map, in one transaction: a failure leaves the table as
-   * it was. Never rejects.
+   * it was, and `onFailure` is given the database's error text. Never rejects.
    */
-  static async saveAllSettings(): Promise<void> {
+  static async saveAllSettings(onFailure?: (error: string) => void): Promise<void> {
     const statements: Statement[] = [['DELETE FROM settings']];
     for (const [key, value] of Object.entries(brain.settings)) {
       statements.push([REPLACE_SETTING, [key, storedText(value)]]);
@@ -265,6 +265,7 @@ export class settings {
       console.log('SETTINGS DELETED BEFORE NEW INSERT');
     } catch (error) {
       console.log(`SETTINGS SAVE ERROR: ${errorText(error)}`);
+      onFailure?.(errorText(error));
     }
   }
 

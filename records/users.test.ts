@@ -16,6 +16,7 @@ import {
   SLIDE_MS,
   saveEditedUser,
   selectUser,
+  showUsersPopup,
   users,
 } from './users.ts';
 
@@ -272,6 +273,47 @@ describe('selecting', () => {
     nameOf(boris).click();
     await vi.advanceTimersByTimeAsync(0);
     expect(totals.map((cell) => $(cell)?.textContent)).toEqual(['7', '0', '70', '00:01']);
+  });
+
+  it('keeps the popup open until the choice is stored, so that a reload right after keeps it', async () => {
+    const real = db.db as SqlDriver;
+    let commit = () => {};
+    const committing = new Promise<void>((done) => {
+      commit = done;
+    });
+    db.db = {
+      query: (sql, params) => real.query(sql, params),
+      batch: async (statements) => {
+        await committing;
+        return real.batch(statements);
+      },
+    };
+    showUsersPopup();
+    nameOf(anna).click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(popupShown()).toBe(true);
+    expect($('.main-elements .user')?.textContent).toBe('Anna');
+    commit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(popupShown()).toBe(false);
+    expect(await rows("SELECT value FROM settings WHERE key = 'currentUserId'")).toEqual([
+      { value: String(anna) },
+    ]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('says so when the choice could not be stored, and the choice holds for the page', async () => {
+    const real = db.db as SqlDriver;
+    db.db = {
+      query: (sql, params) => real.query(sql, params),
+      batch: () => Promise.reject(new Error('database or disk is full')),
+    };
+    showUsersPopup();
+    await selectUser(nameOf(anna));
+    expect(toasts()).toEqual(['The chosen user could not be stored: database or disk is full']);
+    expect(popupShown()).toBe(false);
+    expect(brain.settings).toMatchObject({ currentUserId: String(anna), currentUserName: 'Anna' });
+    expect($('.point-type-0')?.textContent).toBe('3');
   });
 
   it('sends the user to analytics only where a measurement ID is configured', async () => {

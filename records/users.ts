@@ -94,9 +94,14 @@ export function addUser(id: unknown, name: unknown): void {
   void slideOpen(item);
 }
 
-/** Makes the tapped item's user the current one and shows their totals. */
+const userChoiceSaveFailedToast = (): string => String(getText('userChoiceSaveFailed'));
+
+/**
+ * Makes the tapped item's user the current one and shows their totals. The popup closes once the
+ * choice is stored, so that a reload right after keeps it; a choice that could not be stored is said
+ * with a toast and holds for as long as the page is open.
+ */
 export async function selectUser(element: Element): Promise<void> {
-  document.querySelector(POPUP)?.classList.remove('show');
   const item = itemOf(element);
   if (!item) return;
   const id = item.dataset.id ?? '';
@@ -106,9 +111,10 @@ export async function selectUser(element: Element): Promise<void> {
   brain.settings.currentUserId = id;
   brain.settings.currentUserName = name;
   showUserLabel(name);
+  await settings.saveAllSettings((error) => showToast(markup`${userChoiceSaveFailedToast()}${error}`));
+  document.querySelector(POPUP)?.classList.remove('show');
   await sessions.refreshTotals();
   markDiaryStale();
-  void settings.saveAllSettings();
 }
 
 /** Opens the rename block of the tapped item, its field holding the current name. */
