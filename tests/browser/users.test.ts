@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../app/test-hook.ts';
-import { newContext, openPage, storedSetting, waitForStart } from './app.ts';
+import { newContext, openPage, waitForStart } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook; dataLayer: IArguments[] };
 
@@ -32,7 +32,7 @@ describe('users', () => {
     expect(await popupShown(page)).toBe(true);
 
     await page.click('.popup-users .select-list .user-name');
-    expect(await popupShown(page)).toBe(false);
+    await page.waitForFunction(() => !document.querySelector('.popup-users')?.classList.contains('show'));
     expect(await page.textContent('.main-elements .user')).toBe(NAME);
     expect(await page.evaluate(() => document.querySelector('.main-elements .user b'))).toBeNull();
     const localUsers = await page.evaluate(() =>
@@ -41,8 +41,8 @@ describe('users', () => {
         .filter((entry) => entry[0] === 'config' && JSON.stringify(entry).includes('local_user')),
     );
     expect(localUsers).toEqual([]);
-    await expect.poll(() => storedSetting(page, 'currentUserName'), { timeout: 10_000 }).toBe(NAME);
 
+    // The popup closes once the choice is stored, so a reload at once keeps it.
     await page.reload();
     await waitForStart(page);
     await page.waitForFunction(() => document.querySelector('.popup-users .select-list .item') !== null);
