@@ -6,6 +6,7 @@
 import { getText, initTextes, vars } from '../core/app-textes.ts';
 import { brain } from '../core/brain.ts';
 import { navigation } from '../core/navigation.ts';
+import { answerLimit } from '../core/platform/web/sql-worker.ts';
 import { analytics } from '../records/analytics.ts';
 import { chartIn, drawsIn } from '../records/analytics-charts.ts';
 import { db } from '../records/db.ts';
@@ -21,6 +22,8 @@ export const testHook = {
   initTextes,
   vars,
   db,
+  /** How long the database worker may stay silent before its calls fail. */
+  sqlAnswerLimit: answerLimit,
   sessions,
   settings,
   sessionInfo,

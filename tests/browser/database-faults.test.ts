@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { TestHook } from '../../app/test-hook.ts';
 import type { QueryResult } from '../../core/platform/sql.ts';
-import { ANSWER_LIMIT_MS } from '../../core/platform/web/sql-worker.ts';
 import { chooseUser, newContext, openApp, openPage, waitForDiaryLoaded } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook };
@@ -59,6 +58,15 @@ async function damageDatabaseFile(page: Page): Promise<void> {
   });
 }
 
+/** A silent worker's calls fail after this: a limit of seconds, not the app's 20, for the test's sake. */
+const TEST_ANSWER_LIMIT_MS = 2000;
+
+function shortenAnswerLimit(page: Page): Promise<void> {
+  return page.evaluate((ms) => {
+    (window as unknown as HookWindow).__qgTest.sqlAnswerLimit.ms = ms;
+  }, TEST_ANSWER_LIMIT_MS);
+}
+
 describe('database faults', () => {
   it('keeps a damaged database file under another name, says so, and goes on with a new database', async () => {
     const context = await newContext();
@@ -89,18 +97,19 @@ describe('database faults', () => {
   });
 
   it('ends the diary with a toast and no overlay when the worker was closed', async () => {
-    const { page } = await openApp({ user: 'Tester', clock: true });
+    const { page } = await openApp({ user: 'Tester' });
+    await shortenAnswerLimit(page);
     await page.workers()[0]?.evaluate(() => self.close());
     await page.click('#btn-diary');
-    await page.clock.runFor(ANSWER_LIMIT_MS + 1000);
     await waitForDiaryLoaded(page);
     expect(await toasts(page)).toContainEqual(
-      expect.stringMatching(/^The diary could not be read: the database did not answer within 20 s/),
+      expect.stringMatching(/^The diary could not be read: the database did not answer within 2 s/),
     );
   });
 
   it('ends a threshold change with a toast and no update popup when the worker hangs', async () => {
-    const { page } = await openApp({ user: 'Tester', clock: true });
+    const { page } = await openApp({ user: 'Tester' });
+    await shortenAnswerLimit(page);
     void page
       .workers()[0]
       ?.evaluate(() => {
@@ -112,7 +121,6 @@ describe('database faults', () => {
     );
     await page.selectOption('#from_level_0', '90');
     await page.waitForSelector('.popup-update.show');
-    await page.clock.runFor(ANSWER_LIMIT_MS + 1000);
     await page.waitForFunction(() => document.querySelector('.popup-update.show') === null);
     expect(await toasts(page)).toContainEqual(
       expect.stringMatching(/^Some sessions could not be updated: the database did not answer/),

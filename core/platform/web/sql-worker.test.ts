@@ -204,7 +204,7 @@ describe('WorkerSqlDriver', () => {
     it('fails the waiting calls once it was silent for the limit, then every later call at once', async () => {
       vi.useFakeTimers();
       const worker = new InProcessWorker(workerDatabase().database);
-      const driver = new WorkerSqlDriver(worker, { answerLimitMs: 5000 });
+      const driver = new WorkerSqlDriver(worker, { answerLimitMs: 5000, realNow: () => Date.now() });
       await driver.open();
       worker.silent = true;
       const saving = driver.query('SELECT 1');
@@ -222,10 +222,27 @@ describe('WorkerSqlDriver', () => {
       expect(worker.requests).toHaveLength(3);
     });
 
+    it("is not a worker that answers in real time while the page's timers are run ahead", async () => {
+      vi.useFakeTimers();
+      const worker = new InProcessWorker(workerDatabase().database);
+      let realTime = 0;
+      const driver = new WorkerSqlDriver(worker, { answerLimitMs: 5000, realNow: () => realTime });
+      await driver.open();
+      worker.silent = true;
+      const reading = driver.query('SELECT 1 AS n');
+      await vi.advanceTimersByTimeAsync(60_000);
+      realTime = 4000;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(worker.terminated).toBe(false);
+      await worker.answerNext();
+      await expect(reading).resolves.toMatchObject({ rows: [{ n: 1 }] });
+      worker.silent = false;
+    });
+
     it('is not a busy worker that keeps answering: each answer gives the waiting calls the whole limit', async () => {
       vi.useFakeTimers();
       const worker = new InProcessWorker(workerDatabase().database);
-      const driver = new WorkerSqlDriver(worker, { answerLimitMs: 5000 });
+      const driver = new WorkerSqlDriver(worker, { answerLimitMs: 5000, realNow: () => Date.now() });
       await driver.open();
       worker.silent = true;
       const first = driver.query('SELECT 1 AS n');

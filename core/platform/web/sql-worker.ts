@@ -32,8 +32,22 @@ export const databaseSilentText = (limitMs: number): string =>
 export interface WorkerSqlDriverOptions {
   /** Why the worker already died, when it was started before this driver listened to it. */
   failure?: string;
-  /** How long the worker may stay silent while calls wait; `ANSWER_LIMIT_MS` when absent. */
+  /** How long the worker may stay silent while calls wait; `answerLimit.ms` when absent. */
   answerLimitMs?: number;
+  /** Milliseconds of the time that really passes; `eventClock` when absent. */
+  realNow?: () => number;
+}
+
+/** The answer limit of drivers made without one; test builds shorten it to see a silent worker fail soon. */
+export const answerLimit = { ms: ANSWER_LIMIT_MS };
+
+/**
+ * The browser's own clock, read as the time stamp of an event made now. A page clock that tests set
+ * forward replaces timers, `Date` and `performance`, not this: a worker that answers in its own time
+ * while the page's timers run ahead is not taken for a dead one.
+ */
+export function eventClock(): number {
+  return new Event('clock').timeStamp;
 }
 
 interface Pending {
@@ -53,14 +67,18 @@ export class WorkerSqlDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: string | undefined;
-  private readonly answerLimitMs: number;
+  private readonly answerLimitMs: number | undefined;
+  private readonly realNow: () => number;
   private silence: ReturnType<typeof setTimeout> | undefined;
+  /** When the worker last answered, or when a call began to wait on a quiet worker. */
+  private lastHeard = 0;
 
   constructor(
     private readonly port: SqlWorkerPort,
     options: WorkerSqlDriverOptions = {},
   ) {
-    this.answerLimitMs = options.answerLimitMs ?? ANSWER_LIMIT_MS;
+    this.answerLimitMs = options.answerLimitMs;
+    this.realNow = options.realNow ?? eventClock;
     port.addEventListener('message', (event) => this.settle(event.data));
     port.addEventListener('error', (event) =>
       this.fail(`database worker failed: ${event.message || 'load error'}`),
@@ -121,7 +139,10 @@ export class WorkerSqlDriver implements SqlDriver {
         reject(new Error(errorText(error)));
         return;
       }
-      this.silence ??= this.listenForSilence();
+      if (this.silence === undefined) {
+        this.lastHeard = this.realNow();
+        this.silence = this.listenForSilence(this.limitMs());
+      }
     });
   }
 
@@ -131,18 +152,29 @@ export class WorkerSqlDriver implements SqlDriver {
     this.pending.delete(reply.id);
     // Any answer shows the worker alive: the calls still waiting get the whole limit again.
     this.stopListeningForSilence();
-    if (this.pending.size > 0) this.silence = this.listenForSilence();
+    this.lastHeard = this.realNow();
+    if (this.pending.size > 0) this.silence = this.listenForSilence(this.limitMs());
     if ('error' in reply) waiting.reject(new Error(reply.error));
     else waiting.resolve(reply.result);
   }
 
-  private listenForSilence(): ReturnType<typeof setTimeout> {
+  private limitMs(): number {
+    return this.answerLimitMs ?? answerLimit.ms;
+  }
+
+  private listenForSilence(waitMs: number): ReturnType<typeof setTimeout> {
     return setTimeout(() => {
+      const limit = this.limitMs();
+      const silentFor = this.realNow() - this.lastHeard;
+      if (silentFor < limit) {
+        this.silence = this.listenForSilence(limit - silentFor);
+        return;
+      }
       this.silence = undefined;
-      this.fail(databaseSilentText(this.answerLimitMs));
+      this.fail(databaseSilentText(limit));
       // A hung worker would hold the database's files until the page closes.
       this.port.terminate?.();
-    }, this.answerLimitMs);
+    }, waitMs);
   }
 
   private stopListeningForSilence(): void {
