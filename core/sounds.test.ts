@@ -1,67 +1,19 @@
-import { describe, expect, it } from 'vitest';
-import { HowlerSoundPlayer, type HowlLike } from './sounds.ts';
-
-/** A howl that, like howler, starts a new instance for every bare play(). */
-class FakeHowl implements HowlLike {
-  readonly instances = new Map<number, { playing: boolean; volume: number }>();
-  readonly calls: string[] = [];
-  unloaded = false;
-  private nextId = 1000;
-
-  play(id?: number): number | null {
-    this.calls.push(id === undefined ? 'play()' : `play(${id})`);
-    if (this.unloaded) return null;
-    if (id !== undefined) {
-      const instance = this.instances.get(id);
-      if (!instance) return null;
-      instance.playing = true;
-      return id;
-    }
-    const fresh = this.nextId++;
-    this.instances.set(fresh, { playing: true, volume: 1 });
-    return fresh;
-  }
-  private instance(id: number): { playing: boolean; volume: number } {
-    const instance = this.instances.get(id);
-    if (!instance) throw new Error(`no instance ${id}`);
-    return instance;
-  }
-  pause(id?: number): void {
-    if (id !== undefined) this.instance(id).playing = false;
-  }
-  playing(id?: number): boolean {
-    return id !== undefined && this.instances.get(id)?.playing === true;
-  }
-  volume(volume?: number, id?: number): number {
-    if (id !== undefined && volume !== undefined) this.instance(id).volume = volume;
-    return id !== undefined
-      ? (this.instances.get(id)?.volume ?? 0)
-      : (this.instances.values().next().value?.volume ?? 1);
-  }
-  fade(_from: number, to: number, _duration: number, id?: number): void {
-    if (id !== undefined) this.instance(id).volume = to;
-  }
-  stop(id?: number): void {
-    this.calls.push(`stop(${id})`);
-    if (id !== undefined) this.instances.delete(id);
-  }
-  unload(): void {
-    this.unloaded = true;
-    this.instances.clear();
-  }
-}
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHowl } from '../tests/sounds.ts';
+import { HowlerSoundPlayer } from './sounds.ts';
 
 const FOREST = { src: ['sounds/forest.wav'], loop: true, volume: 0 };
 
-function made(): { howl: FakeHowl; sound: ReturnType<HowlerSoundPlayer['create']> } {
-  const howl = new FakeHowl();
-  const sound = new HowlerSoundPlayer(() => howl).create({
-    src: ['sounds/forest.wav'],
-    loop: true,
-    volume: 0,
-  });
-  return { howl, sound };
+function made(howl = new FakeHowl()): { howl: FakeHowl; sound: ReturnType<HowlerSoundPlayer['create']> } {
+  return { howl, sound: new HowlerSoundPlayer(() => howl).create(FOREST) };
 }
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('howler sound', () => {
   it('keeps one instance: play while playing, and play after pause, never start a second one', () => {
@@ -76,13 +28,41 @@ describe('howler sound', () => {
     expect(howl.playing(1000)).toBe(true);
   });
 
-  it('fades and reads the volume of its own instance', () => {
+  // The file of a session's first sound is often still loading at its first tick: howler queues the
+  // volume set at play and answers the volume the howl was made with.
+  it.each([
+    ['loaded', true],
+    ['still loading', false],
+  ])('a sound made silent fades from silence on its first tick, its file %s', (_, loaded) => {
+    const { howl, sound } = made(new FakeHowl(loaded, 1));
+    sound.play();
+    vi.advanceTimersByTime(1000);
+    sound.fade(sound.getVolume(), 0.5, 700);
+    howl.load();
+    expect(howl.fades).toEqual([{ from: 0, to: 0.5, durationMs: 700 }]);
+  });
+
+  it.each([
+    ['halfway through a fade', 350, false, 0.45],
+    ['after the fade', 900, false, 0.6],
+    ['paused halfway: the pause ends the fade at its target', 350, true, 0.6],
+  ])('reads the volume its instance has %s', (_, elapsedMs, paused, volume) => {
     const { howl, sound } = made();
     sound.play();
-    sound.fade(sound.getVolume(), 0.5, 700);
-    expect(sound.getVolume()).toBe(0.5);
+    sound.setVolume(0.3);
+    sound.fade(sound.getVolume(), 0.6, 700);
+    vi.advanceTimersByTime(elapsedMs);
+    if (paused) sound.pause();
+    expect(sound.getVolume()).toBeCloseTo(volume);
+    expect(howl.volume(1000)).toBeCloseTo(volume);
+  });
+
+  it('clamps a volume to 0..1', () => {
+    const { howl, sound } = made();
+    sound.play();
     sound.setVolume(2);
-    expect(howl.instances.get(1000)?.volume).toBe(1);
+    expect(howl.volume(1000)).toBe(1);
+    expect(sound.getVolume()).toBe(1);
   });
 
   it('starts its instance at its own volume and does nothing once unloaded', () => {

@@ -36,8 +36,6 @@ export interface HowlLike {
   pause(id?: number): unknown;
   stop(id?: number): unknown;
   playing(id?: number): boolean;
-  volume(): number;
-  volume(volume: number): unknown;
   volume(volume: number, id: number): unknown;
   fade(from: number, to: number, duration: number, id?: number): unknown;
   unload(): unknown;
@@ -48,18 +46,41 @@ export type HowlFactory = (options: SoundOptions) => HowlLike;
 const clampVolume = (volume: number): number =>
   Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 0;
 
+/** The volume a sound was last given: a fade from one volume to another from a moment on, or steady. */
+interface VolumeCourse {
+  from: number;
+  to: number;
+  startedAt: number;
+  durationMs: number;
+}
+
+const steady = (volume: number): VolumeCourse => ({ from: volume, to: volume, startedAt: 0, durationMs: 0 });
+
+function volumeAt(course: VolumeCourse, now: number): number {
+  const done = course.durationMs > 0 ? (now - course.startedAt) / course.durationMs : 1;
+  if (!(done < 1)) return course.to;
+  return course.from + (course.to - course.from) * Math.max(0, done);
+}
+
 /**
  * One instance on a howl, by its id: howler starts a new instance for a bare `play()` whenever it
  * cannot tell which paused one to go on with, so every later call names the instance.
+ *
+ * The volume is read from the sound's own course, never from the howl: until its file has loaded
+ * (or while the audio is locked) howler queues every volume change and fade and answers the volume
+ * the howl was made with, so the first fade of a session would start from that instead of silence.
  */
 class HowlerSound implements Sound {
   private id: number | undefined;
   private released = false;
+  private course: VolumeCourse;
 
   constructor(
     private readonly howl: HowlLike,
-    private volume: number,
-  ) {}
+    volume: number,
+  ) {
+    this.course = steady(volume);
+  }
 
   play(): void {
     if (this.released) return;
@@ -69,31 +90,32 @@ class HowlerSound implements Sound {
     }
     const id = this.howl.play();
     this.id = id ?? undefined;
-    if (this.id !== undefined) this.howl.volume(this.volume, this.id);
+    if (this.id !== undefined) this.howl.volume(this.getVolume(), this.id);
   }
 
+  /** Like howler's pause, ends a fade at its target. */
   pause(): void {
     if (this.released || this.id === undefined) return;
+    this.course = steady(this.course.to);
     this.howl.pause(this.id);
   }
 
   getVolume(): number {
     if (this.released) return 0;
-    if (this.id === undefined) return this.volume;
-    const volume = this.howl.volume(this.id);
-    return typeof volume === 'number' ? volume : 0;
+    return volumeAt(this.course, Date.now());
   }
 
   setVolume(volume: number): void {
     if (this.released) return;
-    this.volume = clampVolume(volume);
-    if (this.id !== undefined) this.howl.volume(this.volume, this.id);
+    this.course = steady(clampVolume(volume));
+    if (this.id !== undefined) this.howl.volume(this.course.to, this.id);
   }
 
   fade(from: number, to: number, durationMs: number): void {
     if (this.released) return;
-    this.volume = clampVolume(to);
-    if (this.id !== undefined) this.howl.fade(clampVolume(from), this.volume, durationMs, this.id);
+    const course = { from: clampVolume(from), to: clampVolume(to), startedAt: Date.now(), durationMs };
+    this.course = course;
+    if (this.id !== undefined) this.howl.fade(course.from, course.to, durationMs, this.id);
   }
 
   /** Stops and forgets the instance; the player keeps the loaded file for the next session. */
@@ -108,7 +130,9 @@ const makeHowl: HowlFactory = (options) =>
   new Howl({
     src: [...options.src],
     loop: options.loop,
-    volume: 1,
+    // A new instance plays at the howl's volume until its own volume reaches it, which for a file
+    // still loading is a moment later: silence, not a burst at full volume.
+    volume: 0,
     autoplay: false,
     // A sound that cannot load plays as silence; the log says which file.
     onloaderror: (_id, error) =>
