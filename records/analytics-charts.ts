@@ -83,20 +83,57 @@ export function tooltipFormatter(
   };
 }
 
+/** The value axis's labels, in pixels: their font size, and their line height, the least space two of them need. */
+const AXIS_LABEL_FONT_SIZE = 12;
+export const AXIS_LABEL_HEIGHT = 14;
+/** About this many spans between split lines, as the kit would choose them. */
+const SPLITS = 5;
+/** Drawn above the series (the kit draws columns at 2, lines and their fills at 3), so that none hides a label. */
+const LABELS_Z = 4;
+
+/**
+ * The step between the value axis's split lines from 0 to max: the kit's own rounding of a fifth of
+ * the span to 1, 2, 3, 5 or 10 times a power of ten, given to the kit so that the places of the
+ * labels are known here.
+ */
+export function splitStep(max: number): number {
+  const raw = max / SPLITS;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const fraction = raw / power;
+  const nice = fraction < 1.5 ? 1 : fraction < 2.5 ? 2 : fraction < 4 ? 3 : fraction < 7 ? 5 : 10;
+  return Number((nice * power).toPrecision(12));
+}
+
+/**
+ * Whether the label of the axis maximum has room: the maximum is the data's own, seldom on a split
+ * line, and its label is left out when it would touch the label of the split line below it.
+ */
+export function hasRoomForMaxLabel(max: number, step: number, plotHeight: number): boolean {
+  // The tolerance keeps a maximum on a split line there when the division comes out a hair above it.
+  const splitsBelow = Math.ceil(max / step - 1e-9) - 1;
+  const gap = ((max - splitsBelow * step) / max) * plotHeight;
+  return gap >= AXIS_LABEL_HEIGHT;
+}
+
 /**
  * What the three charts share: the category axis (one category per entry, so that two sessions
  * with the same start minute stay apart; hidden), a value axis from 0 to exactly the largest value
- * with its labels inside the plot, and a cursor along the categories.
+ * with its labels inside the plot, and a cursor along the categories. The value axis is drawn twice
+ * on the same scale: its split lines under the series, its labels above them.
  */
 function frame(
   labels: readonly string[],
   max: number,
   format: ((value: unknown) => string) | undefined,
   named: boolean,
+  height: number,
 ): AnalyticsChartOption {
+  const grid = { left: 6, right: 6, top: 8, bottom: named ? 36 : 6 };
+  const step = splitStep(max);
+  const scale = { type: 'value', min: 0, max, interval: step } as const;
   return {
     animation: true,
-    grid: { left: 6, right: 6, top: 8, bottom: named ? 36 : 6 },
+    grid,
     tooltip: {
       trigger: 'axis',
       confine: true,
@@ -108,13 +145,29 @@ function frame(
       data: labels.map((_, index) => String(index)),
       show: false,
     },
-    yAxis: {
-      type: 'value',
-      min: 0,
-      max,
-      axisLabel: { inside: true, ...(format ? { formatter: format } : {}) },
-      splitLine: { lineStyle: { color: '#cfe3e9', opacity: 0.5 } },
-    },
+    yAxis: [
+      {
+        ...scale,
+        axisLabel: { show: false },
+        splitLine: { lineStyle: { color: '#cfe3e9', opacity: 0.5 } },
+      },
+      {
+        ...scale,
+        position: 'left',
+        z: LABELS_Z,
+        axisLabel: {
+          inside: true,
+          fontSize: AXIS_LABEL_FONT_SIZE,
+          lineHeight: AXIS_LABEL_HEIGHT,
+          // A label over a full-coloured column stays legible on a thin rim of the card's white.
+          textBorderColor: '#fff',
+          textBorderWidth: 2,
+          showMaxLabel: hasRoomForMaxLabel(max, step, height - grid.top - grid.bottom),
+          ...(format ? { formatter: format } : {}),
+        },
+        splitLine: { show: false },
+      },
+    ],
   };
 }
 
@@ -123,6 +176,7 @@ export function dailyTimeProgressOption(
   days: readonly DailyEntry[],
   type: SessionType,
   texts: AnalyticsChartTexts,
+  height: number,
 ): AnalyticsChartOption {
   const line = (name: string, colour: string, fill: number, data: number[]): LineSeriesOption => ({
     type: 'line',
@@ -139,6 +193,7 @@ export function dailyTimeProgressOption(
       axisMax(days, 'duration'),
       durationText,
       true,
+      height,
     ),
     legend: { show: true, bottom: 0, left: 'center', textStyle: { fontSize: 14 } },
     series: [
@@ -175,7 +230,11 @@ function columns(entries: readonly SessionEntry[], type: SessionType, fill: numb
 }
 
 /** The average of each session, as columns with rounded tops. */
-export function averagesOption(entries: readonly SessionEntry[], type: SessionType): AnalyticsChartOption {
+export function averagesOption(
+  entries: readonly SessionEntry[],
+  type: SessionType,
+  height: number,
+): AnalyticsChartOption {
   const series = columns(entries, type, 0.5);
   return {
     ...frame(
@@ -183,19 +242,25 @@ export function averagesOption(entries: readonly SessionEntry[], type: SessionTy
       axisMax(entries, 'value'),
       undefined,
       false,
+      height,
     ),
     series: [{ ...series, itemStyle: { ...series.itemStyle, borderRadius: [10, 10, 0, 0] } }],
   };
 }
 
 /** The longest run at or above the threshold of each session, as columns of seconds. */
-export function maxTimeOption(entries: readonly SessionEntry[], type: SessionType): AnalyticsChartOption {
+export function maxTimeOption(
+  entries: readonly SessionEntry[],
+  type: SessionType,
+  height: number,
+): AnalyticsChartOption {
   return {
     ...frame(
       entries.map((entry) => entry.date),
       axisMax(entries, 'value'),
       durationText,
       false,
+      height,
     ),
     series: [columns(entries, type, 1)],
   };
@@ -223,11 +288,17 @@ export function preloadAnalyticsKit(): void {
   });
 }
 
+/** A chart's option for the chart's height in pixels, which decides which axis labels have room. */
+export type ChartOptionAt = (height: number) => AnalyticsChartOption;
+
 interface DrawnChart {
   chart: EChartsType;
   observer: ResizeObserver | undefined;
   /** Options drawn into the chart so far. */
   draws: number;
+  optionAt: ChartOptionAt;
+  /** The height the chart's option was made for. */
+  height: number;
 }
 
 const drawn = new Map<HTMLElement, DrawnChart>();
@@ -258,33 +329,41 @@ function disposeChartIn(container: HTMLElement): void {
 
 /**
  * Draws the option into the container, replacing the chart it held: the chart drawn there before
- * takes the whole new option, which costs far less than making a chart anew. Rejects when the kit
- * fails to load.
+ * takes the whole new option, which costs far less than making a chart anew. The option is made
+ * again whenever the container's height changes (a chart drawn in a hidden tab measures zero until
+ * it shows). Rejects when the kit fails to load.
  */
 export async function drawAnalyticsChart(
   container: HTMLElement,
-  option: AnalyticsChartOption,
+  optionAt: ChartOptionAt,
 ): Promise<EChartsType> {
   const { init } = await loadAnalyticsKit();
+  const height = container.clientHeight;
   const old = drawn.get(container);
   if (old && !old.chart.isDisposed()) {
-    old.chart.setOption(option, { notMerge: true });
+    old.chart.setOption(optionAt(height), { notMerge: true });
     old.draws += 1;
+    old.optionAt = optionAt;
+    old.height = height;
     return old.chart;
   }
   disposeChartIn(container);
   const chart = init(container, undefined, { renderer: 'canvas' });
-  chart.setOption(option);
-  let observer: ResizeObserver | undefined;
+  chart.setOption(optionAt(height));
+  const entry: DrawnChart = { chart, observer: undefined, draws: 1, optionAt, height };
   if (typeof ResizeObserver === 'function') {
-    observer = new ResizeObserver(() => {
+    entry.observer = new ResizeObserver(() => {
       // A hidden tab measures zero: the chart keeps its size until the tab shows again.
-      if (container.clientWidth === 0 || container.clientHeight === 0) return;
-      if (container.clientWidth === chart.getWidth() && container.clientHeight === chart.getHeight()) return;
-      chart.resize();
+      const { clientWidth, clientHeight } = container;
+      if (clientWidth === 0 || clientHeight === 0) return;
+      if (clientWidth !== chart.getWidth() || clientHeight !== chart.getHeight()) chart.resize();
+      if (clientHeight !== entry.height) {
+        entry.height = clientHeight;
+        chart.setOption(entry.optionAt(clientHeight));
+      }
     });
-    observer.observe(container);
+    entry.observer.observe(container);
   }
-  drawn.set(container, { chart, observer, draws: 1 });
+  drawn.set(container, entry);
   return chart;
 }

@@ -9,6 +9,9 @@ import type { AnalyticsChartOption } from './analytics-kit.ts';
 import { db } from './db.ts';
 import type { SessionRecord } from './sessions.ts';
 
+/** The height the stylesheet gives every analytics chart. */
+const CHART_HEIGHT = 220;
+
 const draws = vi.hoisted(() => ({
   calls: [] as { container: HTMLElement; option: unknown }[],
   preloads: 0,
@@ -19,8 +22,8 @@ vi.mock('./analytics-charts.ts', async (importOriginal) => {
   const original = await importOriginal<typeof Charts>();
   return {
     ...original,
-    drawAnalyticsChart: async (container: HTMLElement, option: unknown) => {
-      draws.calls.push({ container, option });
+    drawAnalyticsChart: async (container: HTMLElement, optionAt: (height: number) => unknown) => {
+      draws.calls.push({ container, option: optionAt(CHART_HEIGHT) });
       draws.onDraw?.();
     },
     hasDrawnCharts: () => draws.calls.length > 0,
@@ -95,7 +98,7 @@ describe('the Analytics tab', () => {
       [900, 1200],
       [150, 700],
     ]);
-    expect(daily?.yAxis.max).toBe(1200);
+    expect(daily?.yAxis.map((axis: Loose) => axis.max)).toEqual([1200, 1200]);
     expect(optionIn('meditation', '.box-averages')?.series[0].data).toEqual([60, 80, 75]);
     const runs = optionIn('meditation', '.box-max-time');
     expect(runs?.series[0].data).toEqual([30, 45, 200]);
@@ -236,6 +239,7 @@ describe('chart options', () => {
       ],
       1,
       texts,
+      CHART_HEIGHT,
     ) as Loose;
     expect(
       daily.series.map((line: Loose) => [line.type, line.name, line.color, line.areaStyle.opacity]),
@@ -245,13 +249,16 @@ describe('chart options', () => {
     ]);
     expect(daily.legend).toMatchObject({ bottom: 0, left: 'center', textStyle: { fontSize: 14 } });
     // An axis of nothing but zeros still spans.
-    expect(daily.yAxis).toMatchObject({ min: 0, max: 1, axisLabel: { inside: true } });
+    expect(daily.yAxis).toMatchObject([
+      { min: 0, max: 1 },
+      { min: 0, max: 1, axisLabel: { inside: true } },
+    ]);
     expect(daily.xAxis).toMatchObject({ type: 'category', show: false });
     expect(daily.tooltip.formatter([{ dataIndex: 0, seriesName: '<i>x</i>', marker: '', value: 3600 }])).toBe(
       'a<br>&lt;i&gt;x&lt;/i&gt;: <b>60:00</b>',
     );
 
-    const averages = averagesOption([{ date: 'a', value: 80 }], 0) as Loose;
+    const averages = averagesOption([{ date: 'a', value: 80 }], 0, CHART_HEIGHT) as Loose;
     expect(averages.series[0]).toMatchObject({
       type: 'bar',
       itemStyle: { color: '#a4cf58', opacity: 0.5, borderRadius: [10, 10, 0, 0] },
@@ -259,11 +266,99 @@ describe('chart options', () => {
     expect(averages.legend).toBeUndefined();
     expect(averages.tooltip.formatter([{ dataIndex: 0, value: 80 }])).toBe('a<br><b>80</b>');
 
-    const runs = maxTimeOption([{ date: 'a', value: 90 }], 0) as Loose;
+    const runs = maxTimeOption([{ date: 'a', value: 90 }], 0, CHART_HEIGHT) as Loose;
     expect(runs.series[0]).toMatchObject({ type: 'bar', itemStyle: { color: '#a4cf58', opacity: 1 } });
-    expect(runs.yAxis.axisLabel.formatter(90)).toBe('01:30');
+    expect(runs.yAxis[1].axisLabel.formatter(90)).toBe('01:30');
     expect(runs.dataZoom).toBeUndefined();
     const _typed: AnalyticsChartOption = runs;
     expect(_typed).toBe(runs);
+  });
+
+  describe('the value axis', async () => {
+    const { AXIS_LABEL_HEIGHT, dailyTimeProgressOption, averagesOption, maxTimeOption } =
+      await vi.importActual<typeof Charts>('./analytics-charts.ts');
+    const texts = { sessionTime: 'Session time', timeLevel: { 0: 'Meditation time', 1: 'Attention time' } };
+    const charts = {
+      daily: (max: number, height: number) =>
+        dailyTimeProgressOption(
+          [
+            { date: 'a', duration: max, from_level: max / 2 },
+            { date: 'b', duration: max / 3, from_level: 0 },
+          ],
+          0,
+          texts,
+          height,
+        ),
+      averages: (max: number, height: number) => averagesOption([{ date: 'a', value: max }], 0, height),
+      runs: (max: number, height: number) => maxTimeOption([{ date: 'a', value: max }], 1, height),
+    };
+
+    /** Where the kit puts the labels, in pixels up from the plot's foot: on each split line, and at the maximum unless it is left out. */
+    function labelPlaces(option: Loose, height: number): number[] {
+      const axis = option.yAxis.find((candidate: Loose) => candidate.axisLabel.show !== false);
+      const plotHeight = height - option.grid.top - option.grid.bottom;
+      const values: number[] = [];
+      for (let split = 0; split * axis.interval < axis.max - 1e-9; split += 1)
+        values.push(split * axis.interval);
+      if (axis.axisLabel.showMaxLabel !== false) values.push(axis.max);
+      return values.map((value) => (value / axis.max) * plotHeight);
+    }
+
+    it.each(Object.keys(charts) as (keyof typeof charts)[])(
+      'of the %s chart never puts two labels nearer than a label height, whatever its maximum',
+      (chart) => {
+        const crowded: string[] = [];
+        for (const height of [CHART_HEIGHT, 160]) {
+          for (let max = 1; max <= 4000; max += 1) {
+            const places = labelPlaces(charts[chart](max, height) as Loose, height);
+            for (let index = 1; index < places.length; index += 1) {
+              const gap = (places[index] as number) - (places[index - 1] as number);
+              if (gap < AXIS_LABEL_HEIGHT) crowded.push(`${max} at ${height} px: ${gap.toFixed(1)} px`);
+            }
+          }
+        }
+        expect(crowded).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['an average of 83, 3 above the split line of 80', 'averages', 83, false],
+      ['an average of 90, 10 above the split line of 80', 'averages', 90, true],
+      ['an average of 80, on its split line', 'averages', 80, true],
+      ['a longest run of 7:30, 50 s above the split line of 6:40', 'runs', 450, true],
+      ['a longest run of 6:50, 10 s above the split line of 6:40', 'runs', 410, false],
+    ] as const)(
+      'keeps the maximum exactly at the data and labels it only where there is room: %s',
+      (_, chart, max, labelled) => {
+        const option = charts[chart](max, CHART_HEIGHT) as Loose;
+        expect(option.yAxis.map((axis: Loose) => [axis.min, axis.max])).toEqual([
+          [0, max],
+          [0, max],
+        ]);
+        const plotHeight = CHART_HEIGHT - option.grid.top - option.grid.bottom;
+        expect(labelPlaces(option, CHART_HEIGHT).at(-1) === plotHeight).toBe(labelled);
+      },
+    );
+
+    it.each(Object.keys(charts) as (keyof typeof charts)[])(
+      'of the %s chart draws its labels inside the plot and above the series, its split lines under them',
+      (chart) => {
+        const option = charts[chart](83, CHART_HEIGHT) as Loose;
+        const [lines, labels] = option.yAxis;
+        // Unless told, the kit draws axes at 0, columns at 2, lines and their fills at 3.
+        const seriesZ = (series: Loose) => series.z ?? (series.type === 'line' ? 3 : 2);
+        expect(lines).toMatchObject({ axisLabel: { show: false } });
+        expect(lines.z ?? 0).toBeLessThan(2);
+        expect(lines.splitLine.show).not.toBe(false);
+        expect(labels).toMatchObject({
+          position: 'left',
+          axisLabel: { inside: true },
+          splitLine: { show: false },
+        });
+        expect(labels.z).toBeGreaterThan(2);
+        expect(labels.interval).toBe(lines.interval);
+        for (const series of option.series) expect(seriesZ(series)).toBeLessThan(labels.z);
+      },
+    );
   });
 });

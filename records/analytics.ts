@@ -283,7 +283,10 @@ export class analytics {
     days: readonly DailyEntry[],
     type: SessionType,
   ): Promise<void> {
-    if (container) await drawAnalyticsChart(container, dailyTimeProgressOption(days, type, chartTexts()));
+    if (container)
+      await drawAnalyticsChart(container, (height) =>
+        dailyTimeProgressOption(days, type, chartTexts(), height),
+      );
   }
 
   static async showMaxTimeProgressChart(
@@ -291,7 +294,7 @@ export class analytics {
     entries: readonly SessionEntry[],
     type: SessionType,
   ): Promise<void> {
-    if (container) await drawAnalyticsChart(container, maxTimeOption(entries, type));
+    if (container) await drawAnalyticsChart(container, (height) => maxTimeOption(entries, type, height));
   }
 
   static async showAveragesChart(
@@ -299,6 +302,6 @@ export class analytics {
     entries: readonly SessionEntry[],
     type: SessionType,
   ): Promise<void> {
-    if (container) await drawAnalyticsChart(container, averagesOption(entries, type));
+    if (container) await drawAnalyticsChart(container, (height) => averagesOption(entries, type, height));
   }
 }

@@ -4,12 +4,14 @@ import type { TestHook } from '../../app/test-hook.ts';
 import type { SessionRecord } from '../../records/sessions.ts';
 import { sampleSession } from '../sample-session.ts';
 import {
+  DESKTOP,
   FILL_DB_TEST_MS,
   fillAndChoose,
   newContext,
   openApp,
   openDiary,
   openPage,
+  PHONE,
   SAMPLE_USER,
   waitForDiaryLoaded,
 } from './app.ts';
@@ -274,4 +276,147 @@ describe('the Analytics and Records tabs after Fill DB', { timeout: FILL_DB_TEST
       expect(errors).toEqual([]);
     },
   );
+});
+
+/** Each drawn chart's value-axis labels as painted: their texts, and what is wrong with their places. */
+async function paintedAxisLabels(page: Page) {
+  const painted = await page.waitForFunction(() => {
+    const hook = (window as unknown as HookWindow).__qgTest;
+    const seriesColours = ['#a4cf58', '#ff4949', '#839bf7'];
+    const charts = [];
+    for (const container of document.querySelectorAll<HTMLElement>('#analytics .chart')) {
+      if (container.clientHeight === 0) continue;
+      const chart = hook.analyticsChartIn(container);
+      // Drawn at the container's size, every animation over.
+      if (!chart || chart.getWidth() !== container.clientWidth || !chart.getZr().animation.isFinished())
+        return false;
+      const painted = chart.getZr().storage.getDisplayList(true);
+      const labels = painted.flatMap((element, order) => {
+        const text = String((element.style as { text?: unknown }).text ?? '');
+        if (element.type !== 'tspan' || !/^\d+(:\d\d)?$/.test(text)) return [];
+        const box = element.getBoundingRect().clone();
+        const transform = element.getComputedTransform();
+        if (transform) box.applyTransform(transform);
+        const fontSize = Number(/(\d+)px/.exec(String(element.style.font))?.[1]);
+        return [
+          { text, order, left: box.x, right: box.x + box.width, middle: box.y + box.height / 2, fontSize },
+        ];
+      });
+      let lastSeries = -1;
+      painted.forEach((element, order) => {
+        const colours = [element.style.fill, element.style.stroke].map(String);
+        if (colours.some((colour) => seriesColours.includes(colour))) lastSeries = order;
+      });
+      const box = container.closest('[class^="box-"]')?.className;
+      const block = container.closest('.analytics-block')?.classList[1];
+      charts.push({
+        chart: `${block} ${box}`,
+        labels: labels.map((label) => label.text),
+        overlapping: labels.flatMap((label, index) =>
+          labels
+            .slice(index + 1)
+            .filter(
+              (other) => Math.abs(other.middle - label.middle) < Math.max(label.fontSize, other.fontSize),
+            )
+            .map((other) => `${label.text} / ${other.text}`),
+        ),
+        underSeries: labels.filter((label) => label.order < lastSeries).map((label) => label.text),
+        outsidePlot: labels
+          .filter(
+            (label) =>
+              label.left < 0 ||
+              label.right > chart.getWidth() ||
+              label.middle - label.fontSize / 2 < 0 ||
+              label.middle + label.fontSize / 2 > chart.getHeight(),
+          )
+          .map((label) => label.text),
+      });
+    }
+    return charts.length > 0 ? charts : false;
+  });
+  const charts = await painted.jsonValue();
+  if (!charts) throw new Error('no chart drawn');
+  return charts;
+}
+
+describe('the value axes of the charts', () => {
+  it('are labelled inside the plot, above the fills and columns, never one label over another, on a phone and a desktop', async () => {
+    const { page, errors } = await openApp();
+    // [average, duration, longest run]
+    const meditation = (
+      [
+        [83, 300, 60],
+        [70, 450, 410],
+        [40, 200, 20],
+        [79, 400, 290],
+      ] as const
+    ).map(([average, duration, run], day) =>
+      session({
+        date: at(day + 1, 9),
+        average_0: average,
+        duration,
+        from_level_0: run,
+        max_from_level_0: run,
+      }),
+    );
+    const attention = (
+      [
+        [77, 1800, 95],
+        [52, 1500, 900],
+      ] as const
+    ).map(([average, duration, run], day) =>
+      session({
+        type: 1,
+        date: at(day + 10, 9),
+        average_1: average,
+        duration,
+        from_level_1: run,
+        max_from_level_1: run,
+      }),
+    );
+    await page.evaluate(
+      async (stored) => {
+        const hook = (window as unknown as HookWindow).__qgTest;
+        const user = Number(hook.brain.settings.currentUserId);
+        for (const row of stored) await hook.sessions.insertOneSession({ ...row, user_id: user });
+      },
+      [...meditation, ...attention],
+    );
+    await openDiary(page);
+    await page.click(tabButton('#analytics'));
+    await waitForDiaryLoaded(page);
+
+    for (const viewport of [PHONE, DESKTOP]) {
+      await page.setViewportSize(viewport);
+      const charts = await paintedAxisLabels(page);
+      expect(charts).toHaveLength(6);
+      for (const chart of charts) {
+        expect({ chart: chart.chart, overlapping: chart.overlapping }).toEqual({
+          chart: chart.chart,
+          overlapping: [],
+        });
+        expect({ chart: chart.chart, underSeries: chart.underSeries }).toEqual({
+          chart: chart.chart,
+          underSeries: [],
+        });
+        expect({ chart: chart.chart, outsidePlot: chart.outsidePlot }).toEqual({
+          chart: chart.chart,
+          outsidePlot: [],
+        });
+      }
+      const labelsOf = (name: string) => charts.find((chart) => chart.chart === name)?.labels;
+      // 83 sits 3 above the split line of 80, 06:50 ten seconds above that of 06:40: their labels are left out.
+      expect(labelsOf('meditation box-averages')).toEqual(['0', '20', '40', '60', '80']);
+      expect(labelsOf('meditation box-max-time')).toEqual(['00:00', '01:40', '03:20', '05:00', '06:40']);
+      expect(labelsOf('meditation box-time-progress')).toEqual([
+        '00:00',
+        '01:40',
+        '03:20',
+        '05:00',
+        '06:40',
+        '07:30',
+      ]);
+    }
+    expect(errors).toEqual([]);
+  });
 });
