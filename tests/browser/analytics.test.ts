@@ -339,50 +339,51 @@ async function paintedAxisLabels(page: Page) {
   return charts;
 }
 
+// [average, duration, longest run]
+const AXIS_MEDITATION = (
+  [
+    [83, 300, 60],
+    [70, 450, 410],
+    [40, 200, 20],
+    [79, 400, 290],
+  ] as const
+).map(([average, duration, run], day) =>
+  session({ date: at(day + 1, 9), average_0: average, duration, from_level_0: run, max_from_level_0: run }),
+);
+const AXIS_ATTENTION = (
+  [
+    [77, 1800, 95],
+    [52, 1500, 900],
+  ] as const
+).map(([average, duration, run], day) =>
+  session({
+    type: 1,
+    date: at(day + 10, 9),
+    average_1: average,
+    duration,
+    from_level_1: run,
+    max_from_level_1: run,
+  }),
+);
+
+/** The app with the sessions whose axes crowd a label: its diary shown on the Sessions tab. */
+async function openDiaryWithAxisSessions() {
+  const opened = await openApp();
+  await opened.page.evaluate(
+    async (stored) => {
+      const hook = (window as unknown as HookWindow).__qgTest;
+      const user = Number(hook.brain.settings.currentUserId);
+      for (const row of stored) await hook.sessions.insertOneSession({ ...row, user_id: user });
+    },
+    [...AXIS_MEDITATION, ...AXIS_ATTENTION],
+  );
+  await openDiary(opened.page);
+  return opened;
+}
+
 describe('the value axes of the charts', () => {
   it('are labelled inside the plot, above the fills and columns, never one label over another, on a phone and a desktop', async () => {
-    const { page, errors } = await openApp();
-    // [average, duration, longest run]
-    const meditation = (
-      [
-        [83, 300, 60],
-        [70, 450, 410],
-        [40, 200, 20],
-        [79, 400, 290],
-      ] as const
-    ).map(([average, duration, run], day) =>
-      session({
-        date: at(day + 1, 9),
-        average_0: average,
-        duration,
-        from_level_0: run,
-        max_from_level_0: run,
-      }),
-    );
-    const attention = (
-      [
-        [77, 1800, 95],
-        [52, 1500, 900],
-      ] as const
-    ).map(([average, duration, run], day) =>
-      session({
-        type: 1,
-        date: at(day + 10, 9),
-        average_1: average,
-        duration,
-        from_level_1: run,
-        max_from_level_1: run,
-      }),
-    );
-    await page.evaluate(
-      async (stored) => {
-        const hook = (window as unknown as HookWindow).__qgTest;
-        const user = Number(hook.brain.settings.currentUserId);
-        for (const row of stored) await hook.sessions.insertOneSession({ ...row, user_id: user });
-      },
-      [...meditation, ...attention],
-    );
-    await openDiary(page);
+    const { page, errors } = await openDiaryWithAxisSessions();
     await page.click(tabButton('#analytics'));
     await waitForDiaryLoaded(page);
 
@@ -417,6 +418,30 @@ describe('the value axes of the charts', () => {
         '07:30',
       ]);
     }
+    expect(errors).toEqual([]);
+  });
+
+  it('drawn while their tab is hidden, are labelled for the height they have once it shows', async () => {
+    const { page, errors } = await openDiaryWithAxisSessions();
+    await page.evaluate(async () => {
+      const hook = (window as unknown as HookWindow).__qgTest;
+      hook.brain.analyticsNeedRefresh = true;
+      await hook.analytics.showAnalytics();
+    });
+    expect(
+      await page.evaluate(() => document.querySelector<HTMLElement>('#analytics .chart')?.clientHeight),
+    ).toBe(0);
+    await page.click(tabButton('#analytics'));
+    await waitForDiaryLoaded(page);
+    const charts = await paintedAxisLabels(page);
+    expect(charts.find((chart) => chart.chart === 'meditation box-time-progress')?.labels).toEqual([
+      '00:00',
+      '01:40',
+      '03:20',
+      '05:00',
+      '06:40',
+      '07:30',
+    ]);
     expect(errors).toEqual([]);
   });
 });
