@@ -619,6 +619,11 @@ const table = {
     en: 'The session could not start: ',
     pt: 'Não foi possível iniciar a sessão: ',
   },
+  settingsSaveFailed: {
+    ru: 'Не удалось сохранить настройки: ',
+    en: 'The settings could not be saved: ',
+    pt: 'Não foi possível salvar as configurações: ',
+  },
   diaryReadFailed: {
     ru: 'Не удалось прочитать дневник: ',
     en: 'The diary could not be read: ',

@@ -212,7 +212,7 @@ describe('saving', () => {
     });
   });
 
-  it('leaves the table as it was when a write after the delete fails', async () => {
+  it('leaves the table as it was when a write after the delete fails, and says so', async () => {
     resetSettings({ language: 'ru', dbVersion: 2 });
     await settings.saveAllSettings();
     await db.query(
@@ -223,6 +223,9 @@ describe('saving', () => {
     await settings.saveAllSettings();
     expect(await storedSettings()).toEqual({ language: 'ru', dbVersion: '2' });
     expect(lines()).toContain('SETTINGS SAVE ERROR: boom refused');
+    expect(document.getElementById('toast')?.textContent).toBe(
+      'The settings could not be saved: boom refused',
+    );
   });
 
   it('stores one key and logs a failure of it', async () => {

@@ -5,7 +5,7 @@
 import { getText } from '../core/app-textes.ts';
 import { brain, type SettingValue } from '../core/brain.ts';
 import { showToast } from '../core/feedback.ts';
-import { escapeHtml } from '../core/helpers.ts';
+import { escapeHtml, markup } from '../core/helpers.ts';
 import {
   errorText,
   MAX_BOUND_VALUES,
@@ -33,6 +33,7 @@ export const UPDATE_PAGE_SIZE = 200;
 export const UPDATE_DELAY_MS = 310;
 /** Shown when a recompute pass lost a page or stopped early. */
 export const updateFailedToast = (): string => String(getText('sessionsUpdateFailed'));
+export const settingsSaveFailedToast = (): string => String(getText('settingsSaveFailed'));
 
 const DEFAULT_THRESHOLD: Record<SessionType, number> = { 0: 80, 1: 75 };
 /**
@@ -253,9 +254,12 @@ export class settings {
 
   /**
    * Replaces the table's content by the whole map, in one transaction: a failure leaves the table as
-   * it was, and `onFailure` is given the database's error text. Never rejects.
+   * it was, and `onFailure` is given the database's error text (without one, a toast says it). Never
+   * rejects.
    */
-  static async saveAllSettings(onFailure?: (error: string) => void): Promise<void> {
+  static async saveAllSettings(
+    onFailure: (error: string) => void = (error) => showToast(markup`${settingsSaveFailedToast()}${error}`),
+  ): Promise<void> {
     const statements: Statement[] = [['DELETE FROM settings']];
     for (const [key, value] of Object.entries(brain.settings)) {
       statements.push([REPLACE_SETTING, [key, storedText(value)]]);
@@ -265,7 +269,7 @@ export class settings {
       console.log('SETTINGS DELETED BEFORE NEW INSERT');
     } catch (error) {
       console.log(`SETTINGS SAVE ERROR: ${errorText(error)}`);
-      onFailure?.(errorText(error));
+      onFailure(errorText(error));
     }
   }
 
