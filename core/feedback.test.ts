@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { forceRedraw, initButtonStyles, initPopups, showPopupDialog, showToast } from './feedback.ts';
+import {
+  forceRedraw,
+  initButtonStyles,
+  initPopups,
+  showMessageWhenSeen,
+  showPopupDialog,
+  showToast,
+} from './feedback.ts';
 import { markup } from './helpers.ts';
 
 vi.mock('./app-textes.ts', () => ({ getText: (key: string) => ({ yes: 'Да', no: 'Нет' })[key] }));
@@ -93,6 +100,31 @@ describe('showPopupDialog', () => {
     const question = document.querySelector('.popup-question');
     expect(question?.querySelector('img')).toBeNull();
     expect(question?.textContent).toBe('Delete <img src=x onerror=alert(1)>?');
+  });
+});
+
+describe('showMessageWhenSeen', () => {
+  const shownDialogs = () => document.querySelectorAll('.popup-dialog .popup-question').length;
+
+  it("waits for the introduction and then the what's-new popup above dialogs to close", async () => {
+    document.body.innerHTML =
+      '<div id="introduction" style="display: block"></div><div class="popup popup-whatsnew show"></div>';
+    showMessageWhenSeen('The file was kept.');
+    document.getElementById('introduction')?.style.setProperty('display', 'none');
+    await Promise.resolve();
+    expect(shownDialogs()).toBe(0);
+    document.querySelector('.popup-whatsnew')?.classList.remove('show');
+    await Promise.resolve();
+    expect(document.querySelector('.popup-dialog .popup-question')?.innerHTML).toBe('The file was kept.');
+    document.getElementById('introduction')?.style.setProperty('display', 'block');
+    await Promise.resolve();
+    expect(shownDialogs()).toBe(1);
+  });
+
+  it('shows at once when nothing lies above dialogs', () => {
+    document.body.innerHTML = '<div id="introduction"></div><div class="popup popup-whatsnew"></div>';
+    showMessageWhenSeen('The file was kept.');
+    expect(shownDialogs()).toBe(1);
   });
 });
 

@@ -130,3 +130,33 @@ export function initButtonStyles(scope: ParentNode = document.body): void {
     });
   }
 }
+
+/** The layers that lie above dialogs: a dialog shown beneath them is not seen until they go. */
+const ABOVE_DIALOGS = ['#introduction', '.popup-whatsnew'] as const;
+
+function isCoveringDialogs(element: HTMLElement): boolean {
+  if (element.classList.contains('popup')) return element.classList.contains('show');
+  return element.style.display !== '' && element.style.display !== 'none';
+}
+
+/**
+ * Shows a dialog with one OK button once the introduction and the what's-new popup, which lie above
+ * dialogs, are both closed: a message of a first start is read after them, not lost beneath them.
+ */
+export function showMessageWhenSeen(message: string): void {
+  const covers = ABOVE_DIALOGS.map((selector) => document.querySelector<HTMLElement>(selector)).filter(
+    (element): element is HTMLElement => element !== null,
+  );
+  const show = () => showPopupDialog(message, undefined, true);
+  if (!covers.some(isCoveringDialogs)) {
+    show();
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    if (covers.some(isCoveringDialogs)) return;
+    observer.disconnect();
+    show();
+  });
+  for (const element of covers)
+    observer.observe(element, { attributes: true, attributeFilter: ['class', 'style'] });
+}

@@ -4,7 +4,7 @@
  */
 import { getText } from '../core/app-textes.ts';
 import { brain } from '../core/brain.ts';
-import { showPopupDialog, showToast } from '../core/feedback.ts';
+import { showMessageWhenSeen, showToast } from '../core/feedback.ts';
 import { escapeHtml } from '../core/helpers.ts';
 import {
   errorText,
@@ -315,18 +315,14 @@ let setAsideToTell: SetAside | undefined;
 
 /**
  * Says, in the current language, that the database file found at start was set aside and where it
- * was kept; once, after start-up, over whatever the start shows. Nothing when none was.
+ * was kept; once, after start-up, when the first start's introduction is closed. Nothing when none was.
  */
 export function tellSetAsideDatabase(): void {
   const kept = setAsideToTell;
   setAsideToTell = undefined;
   if (!kept) return;
   const text = String(getText(kept.kind === 'damaged' ? 'databaseDamaged' : 'databaseForeign'));
-  showPopupDialog(
-    text.replace('%1', () => `<b>${escapeHtml(kept.keptAs)}</b>`),
-    undefined,
-    true,
-  );
+  showMessageWhenSeen(text.replace('%1', () => `<b>${escapeHtml(kept.keptAs)}</b>`));
 }
 
 function failOpening(error: unknown, toast: (text: string) => void): undefined {
