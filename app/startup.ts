@@ -16,7 +16,7 @@ import {
 } from '../core/headset/popups.ts';
 import { initIntroductionSlider, showIntroduction } from '../core/introduction.ts';
 import { bindLayout, onResize } from '../core/layout.ts';
-import { initMuiButtonEvents } from '../core/navigation.ts';
+import { initMuiButtonEvents, keepLowerPagesInert } from '../core/navigation.ts';
 import { otherTab } from '../core/other-tab.ts';
 import { PageEvent } from '../core/page-events.ts';
 import { Platform } from '../core/platform/detect.ts';
@@ -184,7 +184,14 @@ export function startupSteps(): StartupStep[] {
     },
     { order: 10, name: 'initPlatformStyles', run: initPlatformStyles },
     { order: 11, name: 'initButtonStyles', run: () => initButtonStyles() },
-    { order: 12, name: 'initMuiButtonEvents', run: () => initMuiButtonEvents() },
+    {
+      order: 12,
+      name: 'initMuiButtonEvents',
+      run: () => {
+        initMuiButtonEvents();
+        keepLowerPagesInert();
+      },
+    },
     { order: 13, name: 'initToolbarTabs', run: initToolbarTabs },
     { order: 14, name: 'initPopups', run: () => initPopups() },
     { order: 15, name: 'initConnectionPopup', run: initConnectionPopup },

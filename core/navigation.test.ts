@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { initMuiButtonEvents, navigation, showPage } from './navigation.ts';
+import { initMuiButtonEvents, keepLowerPagesInert, navigation, showPage } from './navigation.ts';
 
 function frame() {
   document.body.innerHTML = `
@@ -69,5 +69,27 @@ describe('showPage', () => {
     back?.click();
     expect(navigation.currentPage).toBe('#main-page');
     expect(active()).toEqual(['main-page']);
+  });
+});
+
+describe('keepLowerPagesInert', () => {
+  const inert = () => [...document.querySelectorAll('.mui-page[inert]')].map((page) => page.id);
+
+  it('leaves only the page on top out of inert, whoever changes the stack', async () => {
+    frame();
+    initMuiButtonEvents();
+    keepLowerPagesInert();
+    expect(inert()).toEqual(['diary', 'session-info']);
+    showPage(window, '#diary');
+    showPage(window, '#session-info');
+    await Promise.resolve();
+    expect(inert()).toEqual(['main-page', 'diary']);
+    // A session's end takes its page off the stack by itself.
+    document.getElementById('session-info')?.classList.remove('active');
+    await Promise.resolve();
+    expect(inert()).toEqual(['main-page', 'session-info']);
+    document.querySelector<HTMLElement>('#diary .mui-button-back')?.click();
+    await Promise.resolve();
+    expect(inert()).toEqual(['diary', 'session-info']);
   });
 });

@@ -1,0 +1,133 @@
+/** The stack of pages: where a page opens, and which page the keyboard reaches. */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { TestHook } from '../../app/test-hook.ts';
+import { sampleSession } from '../sample-session.ts';
+import { DESKTOP, openApp, openDiary, PHONE } from './app.ts';
+
+type HookWindow = Window & { __qgTest: TestHook };
+
+/** Waits until the page has slid in and lies at rest over the window. */
+async function pageAtRest(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((pageId) => {
+    const element = document.getElementById(pageId);
+    return element?.classList.contains('active') && element.getBoundingClientRect().left === 0;
+  }, id);
+}
+
+const scrollTopOf = (page: Page, id: string) =>
+  page.evaluate((pageId) => document.querySelector(`#${pageId} .mui-page-content`)?.scrollTop ?? -1, id);
+
+async function scrollTo(page: Page, id: string, top: number): Promise<number> {
+  await page.evaluate(
+    ([pageId, to]) => document.querySelector(`#${pageId} .mui-page-content`)?.scrollTo(0, to as number),
+    [id, top] as const,
+  );
+  return scrollTopOf(page, id);
+}
+
+/** Stores sessions of the current user, an hour apart, the newest an hour ago. */
+async function storeSessions(page: Page, count: number): Promise<void> {
+  const rows = Array.from({ length: count }, (_, k) =>
+    sampleSession({ date: Date.now() - (k + 1) * 3_600_000 }),
+  );
+  await page.evaluate(async (records) => {
+    const hook = (window as unknown as HookWindow).__qgTest;
+    const userId = Number(hook.brain.settings.currentUserId);
+    for (const record of records) {
+      const columns = Object.keys(record);
+      const values = Object.values(record).map((value, k) => (columns[k] === 'user_id' ? userId : value));
+      await hook.db.query(
+        `INSERT INTO sessions (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        values as (string | number)[],
+      );
+    }
+  }, rows);
+}
+
+describe('a page shown anew', () => {
+  it('opens at its top: a settings form after another form was scrolled down', async () => {
+    const { page, errors } = await openApp({ viewport: PHONE });
+    await page.click('#btn-practice');
+    const items = page.locator('#visualization-list .item');
+    await items.first().waitFor();
+    await items.nth(0).click();
+    await pageAtRest(page, 'visualizationSettings');
+    expect(await scrollTo(page, 'visualizationSettings', 10_000)).toBeGreaterThan(100);
+    await page.click('#visualizationSettings .mui-button-back');
+    await items.nth(1).click();
+    await pageAtRest(page, 'visualizationSettings');
+    expect(await scrollTopOf(page, 'visualizationSettings')).toBe(0);
+    await expect
+      .poll(() => page.locator('#visualizationSettings .settings .buttons .btn').first().isVisible())
+      .toBe(true);
+    const start = await page.locator('#visualizationSettings .settings .buttons').boundingBox();
+    expect(start && start.y + start.height).toBeLessThanOrEqual(PHONE.height);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens at its top, while the diary under a session page keeps its place', async () => {
+    const { page, errors } = await openApp({ viewport: PHONE });
+    await storeSessions(page, 25);
+    await openDiary(page);
+    await expect.poll(() => page.locator('#sessions .item').count()).toBe(25);
+    const scrolled = await scrollTo(page, 'diary', 600);
+    expect(scrolled).toBeGreaterThan(300);
+
+    await page.locator('#sessions .item .date').nth(14).click();
+    await pageAtRest(page, 'session-info');
+    await page.click('#session-info .mui-button-back');
+    await page.waitForFunction(() => !document.getElementById('session-info')?.classList.contains('active'));
+    expect(await scrollTopOf(page, 'diary')).toBe(scrolled);
+
+    await page.click('#diary .mui-button-back');
+    await page.waitForFunction(() => !document.getElementById('diary')?.classList.contains('active'));
+    await openDiary(page);
+    expect(await scrollTopOf(page, 'diary')).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Where each Tab lands, as far as one round of the focus order (at most `limit` presses). */
+async function tabRound(page: Page, limit = 40): Promise<{ page: string; name: string }[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: { page: string; name: string }[] = [];
+  for (let press = 0; press < limit; press += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return null;
+      const name = element.getAttribute('aria-label') || element.textContent?.trim() || element.className;
+      return { page: element.closest('.mui-page')?.id ?? '(no page)', name: `${element.tagName} ${name}` };
+    });
+    if (!stop) continue;
+    if (stops.some((seen) => seen.page === stop.page && seen.name === stop.name)) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+describe('the keyboard in the desktop window', () => {
+  const open = () => openApp({ viewport: DESKTOP, standin: { platform: 'desktop' } });
+
+  it.each([
+    ['the diary over the main page', ['#btn-diary'], 'diary'],
+    [
+      'a settings form over the list',
+      ['#btn-practice', '#visualization-list .item'],
+      'visualizationSettings',
+    ],
+  ])('never leaves %s for a page under it', async (_what, clicks, shown) => {
+    const { page, errors } = await open();
+    for (const selector of clicks) await page.locator(selector).first().click();
+    await pageAtRest(page, shown);
+    const stops = await tabRound(page);
+    expect(stops.length).toBeGreaterThan(0);
+    expect(stops.filter((stop) => stop.page !== shown)).toEqual([]);
+
+    await page.click(`#${shown} .mui-button-back`);
+    const back = await tabRound(page);
+    expect(back.some((stop) => stop.page === shown)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
