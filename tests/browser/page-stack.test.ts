@@ -108,7 +108,41 @@ async function tabRound(page: Page, limit = 40): Promise<{ page: string; name: s
 }
 
 describe('the keyboard in the desktop window', () => {
-  const open = () => openApp({ viewport: DESKTOP, standin: { platform: 'desktop' } });
+  const open = () => openApp({ viewport: DESKTOP, standin: { platform: 'desktop' }, user: 'Tester' });
+
+  it('walks the main page, its user chip included, and shows where it is', async () => {
+    const { page, errors } = await open();
+    // The users popup that start-up asked through shrinks away before it is hidden.
+    await page.locator('.popup-users .window').waitFor({ state: 'hidden' });
+    const stops = await tabRound(page);
+    expect(new Set(stops.map((stop) => stop.page))).toEqual(new Set(['main-page']));
+    expect(stops.map((stop) => stop.name)).toEqual(
+      expect.arrayContaining(['BUTTON Tester', 'BUTTON PRACTICE', 'BUTTON DIARY', 'BUTTON Settings']),
+    );
+
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    while ((await page.evaluate(() => document.activeElement?.textContent?.trim())) !== 'Tester') {
+      await page.keyboard.press('Tab');
+    }
+    const ring = () => page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle);
+    expect(await ring()).not.toBe('none');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('btn-practice');
+    expect(await ring()).not.toBe('none');
+    await page.keyboard.press('Shift+Tab');
+    for (const key of ['Enter', 'Space']) {
+      await page.keyboard.press(key);
+      await page.locator('.popup-users.show').waitFor();
+      await page.locator('.popup-users .select-list .user-name', { hasText: 'Tester' }).click();
+      await page.waitForFunction(() => !document.querySelector('.popup-users')?.classList.contains('show'));
+      await page.focus('.main-elements .user');
+    }
+    // A click gives focus without the ring.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.click('.main-elements .user');
+    expect(await ring()).toBe('none');
+    expect(errors).toEqual([]);
+  });
 
   it.each([
     ['the diary over the main page', ['#btn-diary'], 'diary'],
