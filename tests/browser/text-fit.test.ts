@@ -1,8 +1,11 @@
-/** Texts fit their boxes on a phone: the rows of the settings forms in every language, long user names. */
+/**
+ * Texts fit their boxes on a phone: the rows of the settings forms and the buttons of the popups in
+ * every language, long user names.
+ */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../app/test-hook.ts';
-import { openApp, PHONE, paintedColours } from './app.ts';
+import { DESKTOP, openApp, PHONE, paintedColours } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook };
 
@@ -99,6 +102,78 @@ describe.each([
       await page.click('#visualization-list .mui-button-back');
     }
     expect(found).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** The shown buttons inside the shown popups whose text (or icon) runs out of the button's box. */
+function cutButtons(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const found: string[] = [];
+    for (const button of document.querySelectorAll<HTMLElement>('.popup.show button')) {
+      if (!button.checkVisibility()) continue;
+      const box = button.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      for (const part of range.getClientRects()) {
+        if (part.width === 0) continue;
+        if (
+          part.left < box.left - 0.5 ||
+          part.right > box.right + 0.5 ||
+          part.top < box.top - 0.5 ||
+          part.bottom > box.bottom + 0.5
+        ) {
+          const popup = button.closest('.popup')?.classList[1];
+          found.push(`${popup}: "${button.textContent?.trim()}" runs out of its button`);
+          break;
+        }
+      }
+    }
+    return found;
+  });
+}
+
+const CONNECTION_STATES = ['disconnected', 'connecting', 'connected', 'working', 'interrupted', 'demo'];
+
+describe.each([
+  ['a phone', PHONE],
+  ['the desktop window', DESKTOP],
+])('the popups on %s', (_where, viewport) => {
+  it('fit the text of every button in Russian, English and Portuguese, in every connection state', async () => {
+    const { page, errors } = await openApp({ viewport });
+    await page.evaluate(() => {
+      const { showPopupDialog } = window as unknown as {
+        showPopupDialog(q: string, y?: () => void, ok?: boolean): void;
+      };
+      showPopupDialog('?');
+      showPopupDialog('!', undefined, true);
+    });
+    await page.evaluate(() => {
+      for (const popup of document.querySelectorAll('.popup:not(.popup-session)'))
+        popup.classList.add('show');
+    });
+    // Measured once the windows have grown to their size.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLElement>('.popup.show .window')].every(
+        (window) => Math.abs(window.getBoundingClientRect().width - window.offsetWidth) < 0.5,
+      ),
+    );
+    const found = new Set<string>();
+    for (const language of ['ru', 'en', 'pt']) {
+      await useLanguage(page, language);
+      for (const state of CONNECTION_STATES) {
+        await page.evaluate(
+          ([shown, all]) => {
+            document.body.classList.remove(...(all as string[]));
+            document.body.classList.add(shown as string);
+          },
+          [state, CONNECTION_STATES] as const,
+        );
+        for (const misfit of await cutButtons(page)) found.add(`${language}, ${misfit}`);
+      }
+    }
+    expect([...found]).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
