@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SceneHook } from '../../app/scene-hook.ts';
+import type { TestHook } from '../../app/test-hook.ts';
 import { DESKTOP, openApp, PHONE } from './app.ts';
 
 const CONTAINER = 'main-canvas-container';
@@ -161,6 +162,69 @@ describe('a resize while the main page is hidden', () => {
     }, CONTAINER);
     expect(state?.flowers).toBe(state?.expected);
     expect(state?.treeCacheScale).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+/**
+ * The painted pixels of the two trees (everything else of the scene hidden for the reading) that lie
+ * inside the boxes of the title's and the subtitle's lines.
+ */
+async function branchesOverTitle(page: Page): Promise<{ line: string; pixels: number }[]> {
+  return page.evaluate(async (id) => {
+    await document.fonts.ready;
+    const canvas = (window as { __qgScenes?: SceneHook }).__qgScenes?.canvas(id);
+    if (!canvas) throw new Error('no main canvas');
+    const scene = canvas.root.all_mc.main_scene_mc;
+    const shown = scene.children.map((child) => child.visible);
+    for (const child of scene.children)
+      child.visible = child === scene.treeLeft_mc || child === scene.treeRight_mc;
+    canvas.stage.update();
+    const element = canvas.canvas;
+    const frame = element.getBoundingClientRect();
+    const scale = element.width / frame.width;
+    const context = element.getContext('2d') as CanvasRenderingContext2D;
+    const found: { line: string; pixels: number }[] = [];
+    for (const text of document.querySelectorAll('#main-page .main-title > *')) {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      for (const line of range.getClientRects()) {
+        const x = Math.floor((line.left - frame.left) * scale);
+        const y = Math.floor((line.top - frame.top) * scale);
+        const width = Math.ceil(line.width * scale);
+        const height = Math.ceil(line.height * scale);
+        const data = context.getImageData(x, y, width, height).data;
+        let pixels = 0;
+        for (let i = 3; i < data.length; i += 4) if ((data[i] as number) > 24) pixels += 1;
+        found.push({ line: `${text.className}, line at ${Math.round(line.top)}`, pixels });
+      }
+    }
+    scene.children.forEach((child, index) => {
+      child.visible = shown[index] ?? true;
+    });
+    canvas.stage.update();
+    return found;
+  }, CONTAINER);
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop window', DESKTOP],
+])('the main screen title on a %s', (_name, viewport) => {
+  it('lies clear of the blossoming branches in Russian, English and Portuguese', async () => {
+    const { page, errors } = await openMainScreen(viewport);
+    const covered: string[] = [];
+    for (const language of ['ru', 'en', 'pt']) {
+      await page.evaluate((lang) => {
+        const hook = (window as unknown as { __qgTest: TestHook }).__qgTest;
+        hook.brain.settings.language = lang;
+        hook.initTextes(lang);
+      }, language);
+      for (const { line, pixels } of await branchesOverTitle(page)) {
+        if (pixels > 0) covered.push(`${language}, ${line}: ${pixels} pixels of branches`);
+      }
+    }
+    expect(covered).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
