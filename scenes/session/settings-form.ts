@@ -39,7 +39,15 @@ interface Choice {
   label: string;
 }
 
-function select(key: string, choices: readonly Choice[], selected: string, className?: string): string {
+/** The id of a row's label, which names the row's controls (`labelledBy`) for assistive tools. */
+const labelId = (key: string): string => `setting-label-${key}`;
+
+function select(
+  key: string,
+  choices: readonly Choice[],
+  selected: string,
+  { className, labelledBy = key }: { className?: string; labelledBy?: string } = {},
+): string {
   const options = choices
     .map(
       (choice) =>
@@ -47,11 +55,12 @@ function select(key: string, choices: readonly Choice[], selected: string, class
     )
     .join('');
   const classes = className ? ` class="${className}"` : '';
-  return `<select${classes} data-setting="${key}">${options}</select>`;
+  return `<select${classes} data-setting="${key}" aria-labelledby="${labelId(labelledBy)}">${options}</select>`;
 }
 
-function row(label: string, control: string): string {
-  return `<div class="form-item"><div class="label-block">${label}</div><div class="input-block">${control}</div></div>`;
+/** A row of the form, its label named by the key of the row's (first) control. */
+function row(key: string, label: string, control: string): string {
+  return `<div class="form-item"><div class="label-block" id="${labelId(key)}">${label}</div><div class="input-block">${control}</div></div>`;
 }
 
 function item(content: string, extraClass = ''): string {
@@ -59,12 +68,12 @@ function item(content: string, extraClass = ''): string {
 }
 
 function switchControl(key: string, checked: boolean): string {
-  return `<label class="mui-checkbox mui-switch"><input type="checkbox" data-setting="${key}"${checked ? ' checked' : ''}><span class="mui-text"></span></label>`;
+  return `<label class="mui-checkbox mui-switch"><input type="checkbox" data-setting="${key}" aria-labelledby="${labelId(key)}"${checked ? ' checked' : ''}><span class="mui-text"></span></label>`;
 }
 
 /** One row of a switch that is off by default: the form of every visualization's own rows. */
 export function switchRow(key: string, labelKey: string): string {
-  return item(row(text(labelKey), switchControl(key, false)));
+  return item(row(key, text(labelKey), switchControl(key, false)));
 }
 
 export interface FormHeader {
@@ -94,6 +103,7 @@ export function settingsFormCode(
     '</div>',
     item(
       row(
+        'type',
         text('type'),
         select(
           'type',
@@ -102,12 +112,13 @@ export function settingsFormCode(
             { value: '1', label: text('attention') },
           ],
           '0',
-          'type',
+          { className: 'type' },
         ),
       ),
     ),
     item(
       row(
+        'time',
         text('sessionTime'),
         select(
           'time',
@@ -121,6 +132,7 @@ export function settingsFormCode(
     ),
     item(
       row(
+        'sound',
         text('sound'),
         select(
           'sound',
@@ -134,6 +146,7 @@ export function settingsFormCode(
     ),
     item(
       row(
+        'soundAlgorithm',
         text('volumeAlgorithm'),
         select(
           'soundAlgorithm',
@@ -148,17 +161,25 @@ export function settingsFormCode(
             'soundBrainValue',
             SOUND_LEVELS.map((value) => ({ value: String(value), label: String(value) })),
             level,
+            { labelledBy: 'soundAlgorithm' },
           ),
       ),
       'volume-item',
     ),
-    item(row(text('fullscreenMode'), switchControl('fullscreenMode', true))),
-    item(row(text('disablePointSounds'), switchControl('disablePointSounds', false))),
-    item(row(text('disableInterruptionSound'), switchControl('disableInterruptionSound', false))),
+    item(row('fullscreenMode', text('fullscreenMode'), switchControl('fullscreenMode', true))),
+    item(row('disablePointSounds', text('disablePointSounds'), switchControl('disablePointSounds', false))),
     item(
-      row(`${text('stopSessionIf')}...`, switchControl('stopSessionIf', false)) +
+      row(
+        'disableInterruptionSound',
+        text('disableInterruptionSound'),
+        switchControl('disableInterruptionSound', false),
+      ),
+    ),
+    item(
+      row('stopSessionIf', `${text('stopSessionIf')}...`, switchControl('stopSessionIf', false)) +
         '<div class="hidden-block">' +
         row(
+          'stopAvgLevelBellow',
           `${NBSP3}...${text('stopAvgLevelBellow')}`,
           select(
             'stopAvgLevelBellow',
@@ -167,6 +188,7 @@ export function settingsFormCode(
           ),
         ) +
         row(
+          'stopInLast',
           `${NBSP3}...${text('stopInLast')}`,
           select(
             'stopInLast',
