@@ -15,9 +15,16 @@ export const SettingsElement = {
   THRESHOLD_LABEL: (type: SessionType) => `.main-elements .level-type-${type}`,
 } as const;
 
-/** The reminders block is veiled (class `enabled`) while the reminders are off. */
+/**
+ * The reminders block is veiled (class `enabled`) while the reminders are off. The veiled list and add
+ * button take no taps, and are inert so that neither the keyboard nor assistive tools reach them.
+ */
 export function showNotificationBlockStatus(remindersOff: boolean): void {
-  document.querySelector(SettingsElement.REMINDERS_BLOCK)?.classList.toggle('enabled', remindersOff);
+  const block = document.querySelector(SettingsElement.REMINDERS_BLOCK);
+  block?.classList.toggle('enabled', remindersOff);
+  for (const part of block?.querySelectorAll('.notifications-list, .add-notification') ?? []) {
+    part.toggleAttribute('inert', remindersOff);
+  }
 }
 
 export function showUpdatePopup(): void {
