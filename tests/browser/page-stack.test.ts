@@ -1,11 +1,8 @@
 /** The stack of pages: where a page opens, and which page the keyboard reaches. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { TestHook } from '../../app/test-hook.ts';
-import { sampleSession } from '../sample-session.ts';
 import { DESKTOP, openApp, openDiary, PHONE } from './app.ts';
-
-type HookWindow = Window & { __qgTest: TestHook };
+import { storeSessions } from './stored-sessions.ts';
 
 /** Waits until the page has slid in and lies at rest over the window. */
 async function pageAtRest(page: Page, id: string): Promise<void> {
@@ -24,25 +21,6 @@ async function scrollTo(page: Page, id: string, top: number): Promise<number> {
     [id, top] as const,
   );
   return scrollTopOf(page, id);
-}
-
-/** Stores sessions of the current user, an hour apart, the newest an hour ago. */
-async function storeSessions(page: Page, count: number): Promise<void> {
-  const rows = Array.from({ length: count }, (_, k) =>
-    sampleSession({ date: Date.now() - (k + 1) * 3_600_000 }),
-  );
-  await page.evaluate(async (records) => {
-    const hook = (window as unknown as HookWindow).__qgTest;
-    const userId = Number(hook.brain.settings.currentUserId);
-    for (const record of records) {
-      const columns = Object.keys(record);
-      const values = Object.values(record).map((value, k) => (columns[k] === 'user_id' ? userId : value));
-      await hook.db.query(
-        `INSERT INTO sessions (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        values as (string | number)[],
-      );
-    }
-  }, rows);
 }
 
 describe('a page shown anew', () => {
