@@ -48,6 +48,9 @@ async function pageAtRest(page: Page, id: string): Promise<void> {
   }, id);
 }
 
+/** Seven screens, each opened as a person opens it and read whole: slow on a busy machine. */
+const SCREENS_MS = 120_000;
+
 async function showTab(page: Page, tab: string): Promise<void> {
   await page.click(`#diary .tab[data-content="#${tab}"]`);
   await waitForDiaryLoaded(page);
@@ -57,41 +60,45 @@ describe.each([
   ['a phone', PHONE],
   ['the desktop window', DESKTOP],
 ])('the accessibility engine on %s', (_where, viewport) => {
-  it('finds nothing serious on the main page, the diary, a session, the settings and a form', async () => {
-    const { page, errors } = await openApp({ viewport });
-    await storeSessions(page, 12);
-    await page.locator('.popup-users .window').waitFor({ state: 'hidden' });
-    const found = await seriousFindings(page, 'main page');
+  it(
+    'finds nothing serious on the main page, the diary, a session, the settings and a form',
+    async () => {
+      const { page, errors } = await openApp({ viewport });
+      await storeSessions(page, 12);
+      await page.locator('.popup-users .window').waitFor({ state: 'hidden' });
+      const found = await seriousFindings(page, 'main page');
 
-    await openDiary(page);
-    await page.locator('#sessions .item').first().waitFor();
-    found.push(...(await seriousFindings(page, 'diary, sessions')));
-    await showTab(page, 'analytics');
-    await page.locator('#analytics .analytics-block.meditation .box-averages .chart canvas').waitFor();
-    found.push(...(await seriousFindings(page, 'diary, analytics')));
-    await showTab(page, 'records');
-    await page.locator('#records .top-avg .item').first().waitFor();
-    found.push(...(await seriousFindings(page, 'diary, records')));
+      await openDiary(page);
+      await page.locator('#sessions .item').first().waitFor();
+      found.push(...(await seriousFindings(page, 'diary, sessions')));
+      await showTab(page, 'analytics');
+      await page.locator('#analytics .analytics-block.meditation .box-averages .chart canvas').waitFor();
+      found.push(...(await seriousFindings(page, 'diary, analytics')));
+      await showTab(page, 'records');
+      await page.locator('#records .top-avg .item').first().waitFor();
+      found.push(...(await seriousFindings(page, 'diary, records')));
 
-    await showTab(page, 'sessions');
-    await page.locator('#sessions .item .date').first().click();
-    await pageAtRest(page, 'session-info');
-    await page.locator('#session-info .loading').waitFor({ state: 'hidden' });
-    found.push(...(await seriousFindings(page, 'session page')));
-    await page.click('#session-info .mui-button-back');
-    await page.click('#diary .mui-button-back');
+      await showTab(page, 'sessions');
+      await page.locator('#sessions .item .date').first().click();
+      await pageAtRest(page, 'session-info');
+      await page.locator('#session-info .loading').waitFor({ state: 'hidden' });
+      found.push(...(await seriousFindings(page, 'session page')));
+      await page.click('#session-info .mui-button-back');
+      await page.click('#diary .mui-button-back');
 
-    await page.click('#btn-app-settings');
-    await pageAtRest(page, 'settings');
-    found.push(...(await seriousFindings(page, 'settings')));
-    await page.click('#settings .mui-button-back');
+      await page.click('#btn-app-settings');
+      await pageAtRest(page, 'settings');
+      found.push(...(await seriousFindings(page, 'settings')));
+      await page.click('#settings .mui-button-back');
 
-    await page.click('#btn-practice');
-    await page.locator('#visualization-list .item').first().click();
-    await pageAtRest(page, 'visualizationSettings');
-    found.push(...(await seriousFindings(page, 'settings form')));
+      await page.click('#btn-practice');
+      await page.locator('#visualization-list .item').first().click();
+      await pageAtRest(page, 'visualizationSettings');
+      found.push(...(await seriousFindings(page, 'settings form')));
 
-    expect(found).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+      expect(found).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+    SCREENS_MS,
+  );
 });
