@@ -171,6 +171,24 @@ export async function waitForDiaryLoaded(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the popup is shown and its window has grown to full size: the class `show` is on and
+ * no transition of the window is still running.
+ */
+export async function waitForPopupOpen(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (popup) => {
+      const element = document.querySelector(popup);
+      const box = element?.querySelector<HTMLElement>('.window');
+      if (!element?.classList.contains('show') || !box) return false;
+      if (box.getAnimations().some((animation) => animation.playState !== 'finished')) return false;
+      return new DOMMatrixReadOnly(getComputedStyle(box).transform).a === 1;
+    },
+    selector,
+    { polling: 'raf' },
+  );
+}
+
 type Colour = [number, number, number];
 
 /**

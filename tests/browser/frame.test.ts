@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, type OpenOptions, openApp, PHONE, paintedColour } from './app.ts';
+import { DESKTOP, type OpenOptions, openApp, PHONE, paintedColour, waitForPopupOpen } from './app.ts';
 
 describe('the app frame in a plain browser', () => {
   it('starts at once, with no shell configuration, as a disconnected desktop page', async () => {
@@ -158,7 +158,11 @@ const STACKING: Stacking[] = [
     what: 'a dialog lies above the toasts',
     layer: 'toast',
     where: 'beneath',
-    setUp: (page) => page.evaluate(() => (window as unknown as FeedbackWindow).showPopupDialog('Sure?')),
+    setUp: async (page) => {
+      await page.evaluate(() => (window as unknown as FeedbackWindow).showPopupDialog('Sure?'));
+      // The dialog is given its `show` once the page has drawn it hidden, a moment after the call.
+      await waitForPopupOpen(page, '.popup-dialog');
+    },
   },
 ];
 
