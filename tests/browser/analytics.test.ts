@@ -173,19 +173,22 @@ describe('the Analytics and Records tabs after Fill DB', { timeout: FILL_DB_TEST
       await waitForDiaryLoaded(page);
       expect(await page.textContent('.analytics-block.meditation h2')).toBe(texts.meditation);
       const expected = await expectedCharts(page);
+      // The overlay goes once the charts on the screen are drawn; those below it follow.
+      await expect
+        .poll(() => drawnCharts(page))
+        .toEqual(
+          expected.map(({ type, sessions, days }) =>
+            sessions > 1
+              ? {
+                  type: type === 0 ? 'meditation' : 'attention',
+                  shown: true,
+                  points: { daily: [days, days], averages: [sessions], runs: [sessions] },
+                  legend: [texts.sessionTime, texts.levelTime[type]],
+                }
+              : { type: type === 0 ? 'meditation' : 'attention', shown: false },
+          ),
+        );
       const drawn = await drawnCharts(page);
-      expect(drawn).toEqual(
-        expected.map(({ type, sessions, days }) =>
-          sessions > 1
-            ? {
-                type: type === 0 ? 'meditation' : 'attention',
-                shown: true,
-                points: { daily: [days, days], averages: [sessions], runs: [sessions] },
-                legend: [texts.sessionTime, texts.levelTime[type]],
-              }
-            : { type: type === 0 ? 'meditation' : 'attention', shown: false },
-        ),
-      );
       expect(await page.isVisible('#diary .btn-delete-items')).toBe(false);
 
       // The cursor over a column tells its session's start in the language's date pattern.
@@ -259,14 +262,16 @@ describe('the Analytics and Records tabs after Fill DB', { timeout: FILL_DB_TEST
       });
       expect(await page.isVisible('#diary .btn-delete-items')).toBe(false);
 
-      await page.click(tabButton('#analytics'));
-      const redrawn = await page.evaluate(() => {
+      const redrawn = await page.evaluate(async (tab) => {
         const hook = (window as unknown as HookWindow).__qgTest;
+        document.querySelector<HTMLElement>(tab)?.click();
+        // Joins the showing that the press started and resolves once it is done.
+        await hook.analytics.showAnalytics();
         const marks = (window as unknown as { __charts: unknown[] }).__charts;
         return [...document.querySelectorAll<HTMLElement>('#analytics .chart')].some(
           (container, index) => hook.analyticsDrawsIn(container) !== marks[index],
         );
-      });
+      }, tabButton('#analytics'));
       expect(redrawn).toBe(false);
 
       // A record opens its session's page.
