@@ -90,6 +90,8 @@ describe('a first start', () => {
     await page.locator('#introduction').waitFor({ state: 'hidden' });
     await expect.poll(() => storedSetting(page, 'wasFirstRun')).toBe('true');
     await page.keyboard.press('Escape');
+    // A closing popup still lies on top while it shrinks: it must still be open.
+    expect(await page.locator('.popup-whatsnew.show').count()).toBe(1);
     expect(await layerOnTop(page)).toBe('whatsnew');
   });
 });
