@@ -160,6 +160,9 @@ let showing: Promise<void> | undefined;
 // A showing asked for while another was under way; that one runs again once done.
 let askedAgain = false;
 
+const isShown = (element: Element | null) =>
+  element instanceof HTMLElement && element.style.display !== 'none';
+
 const isSuperseded = () => askedAgain && brain.analyticsNeedRefresh;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the data modules are classes of static operations.
@@ -196,7 +199,10 @@ export class analytics {
   }
 
   private static async refresh(load: () => Promise<void>): Promise<void> {
-    const drawing = brain.analyticsNeedRefresh || !hasDrawnCharts();
+    // Charts drawn for earlier rows stay hidden while the tab shows an empty state, which the other
+    // tabs take away: the cached rows say again what to show.
+    const showsNoChart = !hasDrawnCharts() || !isShown(document.querySelector(INNER));
+    const drawing = brain.analyticsNeedRefresh || showsNoChart;
     // The kit loads while the tab waits for its rows.
     if (drawing) preloadAnalyticsKit();
     if (brain.analyticsNeedRefresh) {
@@ -216,7 +222,7 @@ export class analytics {
         return;
       }
       await analytics.showCharts();
-    } else if (!hasDrawnCharts()) {
+    } else if (showsNoChart) {
       showDiaryLoading();
       await wait(QUERY_DELAY_MS);
       await analytics.showCharts();

@@ -150,7 +150,11 @@ export function showRecordsList(): void {
     if (block) initSessionsEvents(block);
   } else {
     stopPendingSteps(list);
-    if (list) list.style.display = 'none';
+    // Emptied as well as hidden: rows left in the hidden list would count as a list still shown.
+    if (list) {
+      list.replaceChildren();
+      list.style.display = 'none';
+    }
     const lastN = document.querySelector('.popup-filter .btn-last-sessions.active') !== null;
     const text = empty?.querySelector('.text');
     if (text) text.innerHTML = textOf(lastN ? 'noSessions' : 'noSessionsForDates');

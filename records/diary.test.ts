@@ -201,7 +201,8 @@ describe('a long list', () => {
 
   it.each([
     ['other rows', rows(FIRST_ITEMS + 10, 1001), FIRST_ITEMS + 10],
-    ['no rows', [], FIRST_ITEMS + ITEMS_PER_STEP],
+    // The hidden list is emptied: an old step left running would put items into it again.
+    ['no rows', [], 0],
   ])('a rendering of %s while steps are left stops the old steps', async (_case, next, count) => {
     brain.sessions = rows(FIRST_ITEMS + 2 * ITEMS_PER_STEP, 1);
     showRecordsList();
