@@ -7,6 +7,7 @@ import { db } from './db.ts';
 import { records, type TopCounter } from './records.ts';
 import { getDataAndShowSessionInfo } from './session-info.ts';
 import type { SessionRecord } from './sessions.ts';
+import { editUser, SLIDE_MS, saveEditedUser, users } from './users.ts';
 
 vi.mock('./session-info.ts', () => ({ getDataAndShowSessionInfo: vi.fn(async () => {}) }));
 
@@ -127,6 +128,26 @@ describe('the Records tab', () => {
     const query = vi.spyOn(db.db as NonNullable<typeof db.db>, 'query');
     await show();
     expect(query).not.toHaveBeenCalled();
+  });
+
+  it('names a renamed user at its next showing', async () => {
+    await seed(
+      [
+        [1, 'Anna'],
+        [2, 'Boris'],
+      ],
+      [session({ user_id: 2 })],
+    );
+    await show();
+    expect(items('.meditation .top-avg').map((item) => item.user)).toEqual(['Boris']);
+    await users.showUsers();
+    const user = document.querySelector<HTMLElement>('.popup-users .item[data-id="2"]') as HTMLElement;
+    editUser(user);
+    (user.querySelector('.edit-block .form-input') as HTMLInputElement).value = 'Borya';
+    await saveEditedUser(user.querySelector('.save-user') as HTMLElement);
+    await vi.advanceTimersByTimeAsync(SLIDE_MS);
+    await show();
+    expect(items('.meditation .top-avg').map((item) => item.user)).toEqual(['Borya']);
   });
 
   it('takes the loading overlay away after a failed query and queries again at the next showing', async () => {

@@ -355,6 +355,8 @@ describe('renaming', () => {
     expect((item(anna).querySelector('.user-row') as HTMLElement).style.display).toBe('');
     expect(lines()).toContain(`saveEditedUser(): item = ${anna} value = Anna Karenina, the long name`);
     expect(lines()).toContain('USER IS UPDATED');
+    // The user's own sessions are unchanged: only the records, which name their users, are stale.
+    expect([brain.sessionsNeedRefresh, brain.analyticsNeedRefresh]).toEqual([false, false]);
   });
 
   it('shows the name row again when the rename is saved before the block has finished opening', async () => {
@@ -381,6 +383,7 @@ describe('renaming', () => {
     expect(item(anna).querySelector('.edit-block')).not.toBeNull();
     expect(toasts()).toEqual(toast === undefined ? [] : [toast]);
     if (toast === undefined) expect(lines()).toContain('UPDATE error: database is locked');
+    expect(brain.recordsNeedRefresh).toBe(false);
   });
 
   it('renames the current user on the main page too', async () => {

@@ -154,6 +154,8 @@ export async function saveEditedUser(element: Element): Promise<void> {
   const row = item.querySelector<HTMLElement>('.user-row');
   if (row) void slideOpen(row);
   console.log('USER IS UPDATED');
+  // The Records tab names the user of every record it lists.
+  brain.recordsNeedRefresh = true;
   // The main page names the current user; after a rename it names them as they are now called.
   if (isCurrentUser(id)) {
     brain.settings.currentUserName = value;
