@@ -229,7 +229,14 @@ export function checkSessionSelection(): void {
   diaryPage()?.classList.toggle('items-are-selected', selected !== null);
 }
 
-function slideUp(item: HTMLElement): void {
+/** Once the last item of the list has left, the tab shows what the database holds now, or its empty state. */
+function showSessionsWhenEmptied(): void {
+  if (document.querySelector('#sessions.active') === null) return;
+  if (document.querySelector('#sessions .sessions-block .item') !== null) return;
+  showSessions();
+}
+
+function slideUp(item: HTMLElement, then: () => void): void {
   item.style.overflow = 'hidden';
   item.style.maxHeight = `${item.offsetHeight}px`;
   void item.offsetHeight;
@@ -238,7 +245,10 @@ function slideUp(item: HTMLElement): void {
   item.style.paddingTop = '0';
   item.style.paddingBottom = '0';
   item.style.marginBottom = '0';
-  setTimeout(() => item.remove(), SLIDE_UP_MS);
+  setTimeout(() => {
+    item.remove();
+    then();
+  }, SLIDE_UP_MS);
 }
 
 async function deleteItem(item: HTMLElement): Promise<void> {
@@ -249,9 +259,9 @@ async function deleteItem(item: HTMLElement): Promise<void> {
       void sessions.calculateTotalTime();
       void sessions.calculateXP();
       item.dataset.deleted = '1';
-      slideUp(item);
       checkSessionSelection();
       markDiaryStale();
+      slideUp(item, showSessionsWhenEmptied);
     });
   } catch (error) {
     showToast(markup`${deleteFailedToast()}${errorText(error)}`);

@@ -286,6 +286,16 @@ describe('deleting sessions', () => {
     expect($('#toast').textContent).toBe(`${deleteFailedToast()}database is locked`);
   });
 
+  it('shows the empty state once every item has been deleted', async () => {
+    await selectAll();
+    $('#diary .btn-delete-items').click();
+    answerYes();
+    await settle(1000);
+    expect(items()).toHaveLength(0);
+    expect(emptyState().classList.contains('show')).toBe(true);
+    expect(emptyState().textContent).toContain('The fruits of your practice');
+  });
+
   it('never shows the delete button on the other tabs', async () => {
     await selectAll();
     tab('analytics').click();
