@@ -121,6 +121,11 @@ describe('a resize while the main page is hidden', () => {
       document.getElementById('main-page')?.style.setProperty('display', 'none');
     });
     await page.setViewportSize(DESKTOP);
+    // The new size reaches the page a frame later: the hidden canvas has refitted once it measures nothing.
+    await page.waitForFunction(
+      (id) => (window as { __qgScenes?: SceneHook }).__qgScenes?.canvas(id)?.canvas.width === 0,
+      CONTAINER,
+    );
     const hidden = await page.evaluate(
       (id) => (window as { __qgScenes?: SceneHook }).__qgScenes?.find(id, ['all_mc', 'main_scene_mc'], 2),
       CONTAINER,
