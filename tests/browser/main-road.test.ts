@@ -16,6 +16,7 @@ type RoadPage = Window & {
 const SESSION_SECONDS = 60;
 
 describe('the main road', () => {
+  // A minute of session with its frames drawn, and a reload: more than the default on a loaded machine.
   it('a new user practises a 1-minute Lotus demo, opens lotuses, saves it and finds it after a reload', async () => {
     const { page, errors } = await openApp({ clock: true, user: false });
     await chooseUser(page, 'Road');
@@ -121,5 +122,5 @@ describe('the main road', () => {
       user_name: 'Road',
     });
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });
