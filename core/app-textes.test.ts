@@ -46,8 +46,8 @@ afterEach(() => {
 });
 
 describe('the text table', () => {
-  it('holds the 186 keys, each with its values in every language', () => {
-    expect(Object.keys(table)).toHaveLength(186);
+  it('holds the 188 keys, each with its values in every language', () => {
+    expect(Object.keys(table)).toHaveLength(188);
     for (const [key, entry] of Object.entries(table)) {
       const languages = LANGUAGES.filter((language) => entry[language] !== undefined);
       if (ATTRIBUTE_ONLY.includes(key)) expect(languages, key).toEqual([]);

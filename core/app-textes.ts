@@ -634,6 +634,16 @@ const table = {
     en: 'The user could not be added: ',
     pt: 'Não foi possível adicionar o usuário: ',
   },
+  userRenameFailed: {
+    ru: 'Не удалось переименовать пользователя: ',
+    en: 'The user could not be renamed: ',
+    pt: 'Não foi possível renomear o usuário: ',
+  },
+  userDeleteFailed: {
+    ru: 'Не удалось удалить пользователя: ',
+    en: 'The user could not be deleted: ',
+    pt: 'Não foi possível excluir o usuário: ',
+  },
   // Told once, when the database file found at start was set aside: %1 the file's kept name
   databaseDamaged: {
     ru: 'Файл базы данных повреждён и не читается. Он сохранён под именем %1, начат новый дневник.',

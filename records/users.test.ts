@@ -370,19 +370,19 @@ describe('renaming', () => {
 
   it.each([
     ['an empty name', '', 'Please enter user name!'],
-    ['a failed update', 'Vera', undefined],
+    ['a failed update', 'Vera', 'The user could not be renamed: database is locked'],
   ])('keeps the block open and the old name on %s', async (_case, value, toast) => {
     editUser(nameOf(anna));
     field().value = value;
-    if (toast === undefined) {
+    if (value !== '') {
       const real = db.db as SqlDriver;
       db.db = { ...real, query: () => Promise.reject(new Error('database is locked')) };
     }
     await saveEditedUser(save());
     expect(nameOf(anna).textContent).toBe('Anna');
     expect(item(anna).querySelector('.edit-block')).not.toBeNull();
-    expect(toasts()).toEqual(toast === undefined ? [] : [toast]);
-    if (toast === undefined) expect(lines()).toContain('UPDATE error: database is locked');
+    expect(toasts()).toEqual([toast]);
+    if (value !== '') expect(lines()).toContain('UPDATE error: database is locked');
     expect(brain.recordsNeedRefresh).toBe(false);
   });
 
@@ -462,6 +462,7 @@ describe('deleting', () => {
     expect(brain.settings[settingsKey(anna)]).toBe('time=600');
     expect(shownNames()).toEqual(['Boris', 'Anna']);
     expect(lines()).toContain('DELETE USER ERROR: disk I/O error');
+    expect(toasts()).toEqual(['The user could not be deleted: disk I/O error']);
   });
 
   it('removes the settings saved under the id, so the next user, given that id again, starts fresh', async () => {

@@ -145,6 +145,7 @@ export async function saveEditedUser(element: Element): Promise<void> {
     await db.query('UPDATE users SET user_name = ? WHERE user_id = ?', [value, Number(id)]);
   } catch (error) {
     console.log(`UPDATE error: ${errorText(error)}`);
+    showToast(markup`${String(getText('userRenameFailed'))}${errorText(error)}`);
     return;
   }
   const name = item.querySelector('.user-name');
@@ -227,6 +228,7 @@ async function removeUser(item: HTMLElement, id: string): Promise<void> {
     ]);
   } catch (error) {
     console.log(`DELETE USER ERROR: ${errorText(error)}`);
+    showToast(markup`${String(getText('userDeleteFailed'))}${errorText(error)}`);
     return;
   }
   for (const key of ownSettings) delete brain.settings[key];
