@@ -153,7 +153,14 @@ describe('the Wave session in the built app', () => {
     // The stop rule looks at 20 values: the 3 at 100 on the slider are among them only early on.
     expect(String(row.session_data_0).split(',').length).toBeGreaterThanOrEqual(20);
     // Nothing of the session runs on: the sparks, the drivers and the scene tweens are gone.
-    expect(await runningTweens()).toBe(before);
+    // The main screen's own tweens run again once the session's clean-up, 500 ms after its end, has
+    // given its stage back to the ticker.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return runningTweens();
+      })
+      .toBe(before);
     expect(errors).toEqual([]);
   });
 
