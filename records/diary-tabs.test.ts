@@ -3,14 +3,11 @@ process.env.TZ = 'Europe/Lisbon';
 
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initTextes } from '../core/app-textes.ts';
-import { brain } from '../core/brain.ts';
-import { initPopups } from '../core/feedback.ts';
-import { loadIndexMarkup, resetSettings, sampleSession } from '../tests/helpers.ts';
+import { prepareDiaryPage, wireDiaryPage } from '../tests/diary-page.ts';
+import { sampleSession } from '../tests/helpers.ts';
 import { openSessionsDatabase } from '../tests/sessions-db.ts';
 import type * as Charts from './analytics-charts.ts';
-import { initFilters, initToolbarTabs, onDiaryShow } from './diary.ts';
-import { initDeleteButton } from './diary-list.ts';
+import { onDiaryShow } from './diary.ts';
 
 vi.mock('./session-info.ts', () => ({ getDataAndShowSessionInfo: async () => {} }));
 
@@ -93,16 +90,9 @@ beforeEach(() => {
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
   });
   vi.setSystemTime(NOW.toDate());
-  loadIndexMarkup();
-  resetSettings({ language: 'en', currentUserId: USER });
-  Object.assign(brain, { sessionsNeedRefresh: true, analyticsNeedRefresh: true, recordsNeedRefresh: true });
-  brain.sessions = undefined;
+  prepareDiaryPage(USER);
   charts.drawn.clear();
-  initPopups();
-  initToolbarTabs();
-  initFilters();
-  initDeleteButton();
-  initTextes('en', true);
+  wireDiaryPage();
 });
 
 afterEach(() => {

@@ -5,18 +5,12 @@ import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTextes } from '../core/app-textes.ts';
 import { brain } from '../core/brain.ts';
-import { initPopups } from '../core/feedback.ts';
 import type { SqlDriver } from '../core/platform/sql.ts';
-import { loadIndexMarkup, resetSettings } from '../tests/helpers.ts';
+import { prepareDiaryPage, wireDiaryPage } from '../tests/diary-page.ts';
+import { resetSettings } from '../tests/helpers.ts';
 import { openSessionsDatabase } from '../tests/sessions-db.ts';
-import { initFilters, initToolbarTabs, onDiaryShow } from './diary.ts';
-import {
-  deleteFailedToast,
-  FIRST_ITEMS,
-  ITEMS_PER_STEP,
-  initDeleteButton,
-  showRecordsList,
-} from './diary-list.ts';
+import { onDiaryShow } from './diary.ts';
+import { deleteFailedToast, FIRST_ITEMS, ITEMS_PER_STEP, showRecordsList } from './diary-list.ts';
 import { sessions } from './sessions.ts';
 
 const showSession = vi.hoisted(() => vi.fn(async (_id: number) => {}));
@@ -70,16 +64,9 @@ beforeEach(async () => {
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
   });
   vi.setSystemTime(dayjs('2024-06-15T10:00').toDate());
-  loadIndexMarkup();
-  resetSettings({ language: 'en', currentUserId: USER });
-  Object.assign(brain, { sessionsNeedRefresh: true, analyticsNeedRefresh: true, recordsNeedRefresh: true });
-  brain.sessions = undefined;
+  prepareDiaryPage(USER);
   await openDb();
-  initPopups();
-  initToolbarTabs();
-  initFilters();
-  initDeleteButton();
-  initTextes('en', true);
+  wireDiaryPage();
 });
 
 afterEach(() => {

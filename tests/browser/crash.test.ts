@@ -47,6 +47,45 @@ function currentUserId(page: Page): Promise<number> {
   return page.evaluate(() => Number((window as unknown as HookWindow).__qgTest.brain.settings.currentUserId));
 }
 
+/** A first start in a browser of its own, its user given many sessions. */
+async function startSeeded(): Promise<{ disk: DiskBrowser; page: Page; userId: number }> {
+  const disk = new DiskBrowser();
+  browser = disk;
+  const { page } = await disk.open({ user: 'Tester' });
+  const userId = await currentUserId(page);
+  await seedSessions(page, userId);
+  return { disk, page, userId };
+}
+
+/**
+ * Starts the statements as one transaction held open by a slow last statement, and kills the browser
+ * once one of the named files of the pool was written on disk. A small page cache makes the engine
+ * write changed pages before the commit, as any large transaction does on its own.
+ */
+async function killInsideTransaction(
+  disk: DiskBrowser,
+  page: Page,
+  statements: Statement[],
+  written: readonly string[],
+): Promise<void> {
+  await query(page, 'PRAGMA cache_size = 16');
+  const before = disk.poolFiles();
+  const held: Statement[] = [...statements, [SLOW_SELECT]];
+  void page
+    .evaluate((batch) => (window as unknown as HookWindow).__qgTest.db.batch(batch), held)
+    .catch(() => {});
+  const isWritten = () =>
+    disk.poolFiles().some((file) => {
+      const earlier = before.find((old) => old.path === file.path);
+      return (
+        written.includes(file.name) &&
+        (earlier?.modifiedNs !== file.modifiedNs || earlier?.size !== file.size)
+      );
+    });
+  await expect.poll(isWritten, { timeout: 60_000, interval: 20 }).toBe(true);
+  await disk.kill();
+}
+
 let browser: DiskBrowser | undefined;
 afterEach(async () => {
   await browser?.dispose();
@@ -57,32 +96,14 @@ describe('the database after the browser is killed', () => {
   it(
     'keeps none of a transaction killed before its commit, and all of one killed right after',
     async () => {
-      browser = new DiskBrowser();
-      const first = await browser.open({ user: 'Tester' });
-      const userId = await currentUserId(first.page);
-      await seedSessions(first.page, userId);
-      // A small page cache makes the engine write changed pages to its files before the commit, as
-      // any large transaction does on its own.
-      await query(first.page, 'PRAGMA cache_size = 16');
-      const before = browser.poolFiles();
-      const statements: Statement[] = [
+      const { disk, page, userId } = await startSeeded();
+      const deletion: Statement[] = [
         ['DELETE FROM sessions WHERE user_id = ?', [userId]],
         ['DELETE FROM users WHERE user_id = ?', [userId]],
-        [SLOW_SELECT],
       ];
-      void first.page
-        .evaluate((batch) => (window as unknown as HookWindow).__qgTest.db.batch(batch), statements)
-        .catch(() => {});
-      const databaseWritten = () =>
-        browser?.poolFiles().some((file) => {
-          const earlier = before.find((old) => old.path === file.path);
-          const isDatabase = file.name === '/quietguru' || file.name === '/quietguru-wal';
-          return isDatabase && (earlier?.modifiedNs !== file.modifiedNs || earlier?.size !== file.size);
-        });
-      await expect.poll(databaseWritten, { timeout: 60_000, interval: 20 }).toBe(true);
-      await browser.kill();
+      await killInsideTransaction(disk, page, deletion, ['/quietguru', '/quietguru-wal']);
 
-      const second = await browser.open({ user: 'Tester' });
+      const second = await disk.open({ user: 'Tester' });
       expect(await integrity(second.page)).toEqual(['ok']);
       expect(await count(second.page, 'SELECT COUNT(*) FROM users WHERE user_id = ?', [userId])).toBe(1);
       expect(await count(second.page, 'SELECT COUNT(*) FROM sessions WHERE user_id = ?', [userId])).toBe(
@@ -91,10 +112,10 @@ describe('the database after the browser is killed', () => {
 
       await second.page.evaluate(
         (batch) => (window as unknown as HookWindow).__qgTest.db.batch(batch),
-        statements.slice(0, 2),
+        deletion,
       );
-      await browser.kill();
-      const third = await browser.open({ user: false });
+      await disk.kill();
+      const third = await disk.open({ user: false });
       expect(await integrity(third.page)).toEqual(['ok']);
       expect(await count(third.page, 'SELECT COUNT(*) FROM users')).toBe(0);
       expect(await count(third.page, 'SELECT COUNT(*) FROM sessions')).toBe(0);
@@ -105,34 +126,20 @@ describe('the database after the browser is killed', () => {
   it(
     'rolls back, before the file is opened, the journal of a rollback-journal database killed inside a transaction',
     async () => {
-      browser = new DiskBrowser();
-      const first = await browser.open({ user: 'Tester' });
-      const userId = await currentUserId(first.page);
-      await seedSessions(first.page, userId);
-      // The file as an older release ran it: a rollback journal beside it, the pages spilled early.
-      expect((await query(first.page, 'PRAGMA journal_mode = TRUNCATE')).rows).toEqual([
+      const { disk, page, userId } = await startSeeded();
+      // The file as an older release ran it: a rollback journal beside it.
+      expect((await query(page, 'PRAGMA journal_mode = TRUNCATE')).rows).toEqual([
         { journal_mode: 'truncate' },
       ]);
-      await query(first.page, 'PRAGMA cache_size = 16');
-      const before = browser.poolFiles();
-      void first.page
-        .evaluate((batch) => (window as unknown as HookWindow).__qgTest.db.batch(batch), [
-          ['DELETE FROM sessions WHERE user_id = ?', [userId]],
-          [SLOW_SELECT],
-        ] satisfies Statement[])
-        .catch(() => {});
-      const databaseWritten = () =>
-        browser?.poolFiles().some((file) => {
-          const earlier = before.find((old) => old.path === file.path);
-          return file.name === '/quietguru' && earlier?.modifiedNs !== file.modifiedNs;
-        });
-      await expect.poll(databaseWritten, { timeout: 60_000, interval: 20 }).toBe(true);
-      await browser.kill();
-      expect(browser.poolFiles().find((file) => file.name === '/quietguru-journal')?.size).toBeGreaterThan(
-        4096,
+      await killInsideTransaction(
+        disk,
+        page,
+        [['DELETE FROM sessions WHERE user_id = ?', [userId]]],
+        ['/quietguru'],
       );
+      expect(disk.poolFiles().find((file) => file.name === '/quietguru-journal')?.size).toBeGreaterThan(4096);
 
-      const second = await browser.open({ user: 'Tester' });
+      const second = await disk.open({ user: 'Tester' });
       expect(second.logs).toContain(
         'DATABASE JOURNAL ROLLED BACK: a transaction cut short by a closed page was undone',
       );
@@ -148,23 +155,21 @@ describe('the database after the browser is killed', () => {
   it(
     'finishes at the next start a threshold recompute that was killed half way',
     async () => {
-      browser = new DiskBrowser();
-      const first = await browser.open({ user: 'Tester' });
-      await seedSessions(first.page, await currentUserId(first.page));
-      await first.page.evaluate(() =>
+      const { disk, page } = await startSeeded();
+      await page.evaluate(() =>
         (window as unknown as { showPage: (e: unknown, t: string) => void }).showPage(window, '#settings'),
       );
       const halfWay = new Promise<void>((resolve) =>
-        first.page.on('console', (message) => {
+        page.on('console', (message) => {
           const offset = /updateDBFields\(\): type = 0 offset = (\d+)/.exec(message.text())?.[1];
           if (offset !== undefined && Number(offset) >= SESSIONS / 4) resolve();
         }),
       );
-      await first.page.selectOption('#from_level_0', '90');
+      await page.selectOption('#from_level_0', '90');
       await halfWay;
-      await browser.kill();
+      await disk.kill();
 
-      const second = await browser.open({ user: 'Tester' });
+      const second = await disk.open({ user: 'Tester' });
       await second.page.waitForFunction(() => document.querySelector('.popup-update.show') === null);
       expect(await integrity(second.page)).toEqual(['ok']);
       expect(
