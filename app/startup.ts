@@ -8,7 +8,7 @@ import { onBackPressed } from '../core/back-key.ts';
 import { brain } from '../core/brain.ts';
 import { initChangelog } from '../core/changelog.ts';
 import { fadeOut } from '../core/fade.ts';
-import { initButtonStyles, initPopups } from '../core/feedback.ts';
+import { initButtonStyles, initPopups, keepClosedPopupsInert } from '../core/feedback.ts';
 import {
   initConnectionPopup,
   initPausePopup,
@@ -193,7 +193,14 @@ export function startupSteps(): StartupStep[] {
       },
     },
     { order: 13, name: 'initToolbarTabs', run: initToolbarTabs },
-    { order: 14, name: 'initPopups', run: () => initPopups() },
+    {
+      order: 14,
+      name: 'initPopups',
+      run: () => {
+        initPopups();
+        keepClosedPopupsInert();
+      },
+    },
     { order: 15, name: 'initConnectionPopup', run: initConnectionPopup },
     { order: 16, name: 'initPausePopup', run: initPausePopup },
     { order: 17, name: 'initUsers', run: () => users.initUsers() },

@@ -4,6 +4,7 @@ import {
   forceRedraw,
   initButtonStyles,
   initPopups,
+  keepClosedPopupsInert,
   showMessageWhenSeen,
   showPopupDialog,
   showToast,
@@ -100,6 +101,28 @@ describe('showPopupDialog', () => {
     const question = document.querySelector('.popup-question');
     expect(question?.querySelector('img')).toBeNull();
     expect(question?.textContent).toBe('Delete <img src=x onerror=alert(1)>?');
+  });
+});
+
+describe('keepClosedPopupsInert', () => {
+  it('keeps a popup out of focus from the moment it is closed until it is shown again', async () => {
+    document.body.innerHTML =
+      '<div class="popup popup-users show"><input id="name"></div><div class="popup popup-filter"></div>';
+    keepClosedPopupsInert();
+    const users = document.querySelector('.popup-users') as HTMLElement;
+    const filter = document.querySelector('.popup-filter') as HTMLElement;
+    expect([users.inert, filter.inert]).toEqual([false, true]);
+    users.classList.remove('show');
+    filter.classList.add('show');
+    await Promise.resolve();
+    expect([users.inert, filter.inert]).toEqual([true, false]);
+  });
+
+  it('takes a closed dialog out of focus while it shrinks', () => {
+    showPopupDialog('Delete?', () => {});
+    const dialog = document.querySelector('.popup-dialog') as HTMLElement;
+    (dialog.querySelector('.btn-yes') as HTMLElement).click();
+    expect(dialog.inert).toBe(true);
   });
 });
 

@@ -54,6 +54,8 @@ export function showPopupDialog(question: string, onYes?: () => void, okOnly = f
 
   const close = () => {
     dialog.classList.remove('show');
+    // It shrinks before it goes: meanwhile it takes no focus.
+    dialog.inert = true;
     setTimeout(() => dialog.remove(), DIALOG_REMOVE_MS);
   };
   const yes = document.createElement('button');
@@ -105,6 +107,24 @@ export function initPopups(root: ParentNode = document): void {
   for (const button of root.querySelectorAll<HTMLElement>('.popup .btn-close')) {
     button.addEventListener('click', () => button.closest('.popup')?.classList.remove('show'));
   }
+}
+
+function makeInertUnlessShown(popup: Element): void {
+  popup.toggleAttribute('inert', !popup.classList.contains('show'));
+}
+
+/**
+ * From now on a popup of the page takes focus only while it is shown: Tab never walks into one that
+ * is closed, nor into one that is still shrinking after it was closed. Follows every change of the
+ * popups' `show`, whoever makes it.
+ */
+export function keepClosedPopupsInert(root: ParentNode = document): void {
+  const popups = [...root.querySelectorAll('.popup')];
+  for (const popup of popups) makeInertUnlessShown(popup);
+  const observer = new MutationObserver((changes) => {
+    for (const change of changes) makeInertUnlessShown(change.target as Element);
+  });
+  for (const popup of popups) observer.observe(popup, { attributeFilter: ['class'] });
 }
 
 /** The press effect of buttons, icon buttons and menu items while touched. */
