@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestHook } from '../../app/test-hook.ts';
-import { newContext, openPage, waitForStart } from './app.ts';
+import { DESKTOP, newContext, openPage, waitForStart } from './app.ts';
 
 type HookWindow = Window & { __qgTest: TestHook; dataLayer: IArguments[] };
 
@@ -50,5 +50,23 @@ describe('users', () => {
     expect(await popupShown(page)).toBe(false);
     expect(await page.textContent('.main-elements .user')).toBe(NAME);
     expect(errors).toEqual([]);
+  });
+
+  it('keeps the teal ground of the add and save buttons under the pointer in the desktop window', async () => {
+    const { page } = await openPage(await newContext({ viewport: DESKTOP }), { user: false });
+    await page.waitForSelector('.popup-users.show');
+    await page.fill('#new-user', 'Ana');
+    await page.click('#add-user');
+    await page.click('.popup-users .edit-user');
+    const ground = async (selector: string) => {
+      await page.hover(selector);
+      return page.evaluate((target) => {
+        const button = document.querySelector(target) as HTMLElement;
+        return [getComputedStyle(button).backgroundColor, getComputedStyle(button).color];
+      }, selector);
+    };
+    const tealUnderWhite = ['rgb(58, 143, 138)', 'rgb(255, 255, 255)'];
+    expect(await ground('#add-user')).toEqual(tealUnderWhite);
+    expect(await ground('.popup-users .edit-block .mui-button-icon')).toEqual(tealUnderWhite);
   });
 });
