@@ -51,6 +51,20 @@ function runOn(values: readonly number[], settings?: Record<string, string | boo
   }
 }
 const mainSound = () => visualization.mainSound as FakeSound;
+/** Holds the next insert unanswered; the function returned answers it as committed. */
+function holdNextInsert(): () => void {
+  let commit: () => void = () => {};
+  context.insert.mockImplementationOnce(
+    (_record, done) =>
+      new Promise<void>((resolve) => {
+        commit = () => {
+          done?.();
+          resolve();
+        };
+      }),
+  );
+  return () => commit();
+}
 
 beforeEach(() => {
   useSessionTimers();
@@ -251,16 +265,7 @@ describe('cancel and save from the pause popup', () => {
 
   it('a second press while the insert is pending inserts once', async () => {
     pauseAfter(10);
-    let release: () => void = () => {};
-    context.insert.mockImplementationOnce(
-      (_record, done) =>
-        new Promise<void>((resolve) => {
-          release = () => {
-            done?.();
-            resolve();
-          };
-        }),
-    );
+    const release = holdNextInsert();
     cancelAndSave();
     cancelAndSave();
     release();
@@ -272,16 +277,7 @@ describe('cancel and save from the pause popup', () => {
     startSession(visualization, { settings: { sound: 'forest' } });
     ticks(9);
     visualization.pauseClick();
-    let commit: () => void = () => {};
-    context.insert.mockImplementationOnce(
-      (_record, done) =>
-        new Promise<void>((resolve) => {
-          commit = () => {
-            done?.();
-            resolve();
-          };
-        }),
-    );
+    const commit = holdNextInsert();
     cancelAndSave();
     navigation.currentPage = '#visualization';
     onBackPressed();
@@ -355,16 +351,7 @@ describe('keeping the session before another tab takes the database', () => {
     startSession(visualization);
     ticks(9);
     visualization.pauseClick();
-    let commit: () => void = () => {};
-    context.insert.mockImplementationOnce(
-      (_record, done) =>
-        new Promise<void>((resolve) => {
-          commit = () => {
-            done?.();
-            resolve();
-          };
-        }),
-    );
+    const commit = holdNextInsert();
     cancelAndSave();
     const keeping = visualization.keepSession();
     await vi.advanceTimersByTimeAsync(TICK_MS);
