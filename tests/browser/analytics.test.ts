@@ -371,6 +371,9 @@ const AXIS_ATTENTION = (
   }),
 );
 
+/** The daily time's labels for those sessions: 07:30, the maximum, is far enough above 06:40 to keep. */
+const TIME_PROGRESS_LABELS = ['00:00', '01:40', '03:20', '05:00', '06:40', '07:30'];
+
 /** The app with the sessions whose axes crowd a label: its diary shown on the Sessions tab. */
 async function openDiaryWithAxisSessions() {
   const opened = await openApp();
@@ -414,14 +417,7 @@ describe('the value axes of the charts', () => {
       // 83 sits 3 above the split line of 80, 06:50 ten seconds above that of 06:40: their labels are left out.
       expect(labelsOf('meditation box-averages')).toEqual(['0', '20', '40', '60', '80']);
       expect(labelsOf('meditation box-max-time')).toEqual(['00:00', '01:40', '03:20', '05:00', '06:40']);
-      expect(labelsOf('meditation box-time-progress')).toEqual([
-        '00:00',
-        '01:40',
-        '03:20',
-        '05:00',
-        '06:40',
-        '07:30',
-      ]);
+      expect(labelsOf('meditation box-time-progress')).toEqual(TIME_PROGRESS_LABELS);
     }
     expect(errors).toEqual([]);
   });
@@ -439,14 +435,9 @@ describe('the value axes of the charts', () => {
     await page.click(tabButton('#analytics'));
     await waitForDiaryLoaded(page);
     const charts = await paintedAxisLabels(page);
-    expect(charts.find((chart) => chart.chart === 'meditation box-time-progress')?.labels).toEqual([
-      '00:00',
-      '01:40',
-      '03:20',
-      '05:00',
-      '06:40',
-      '07:30',
-    ]);
+    expect(charts.find((chart) => chart.chart === 'meditation box-time-progress')?.labels).toEqual(
+      TIME_PROGRESS_LABELS,
+    );
     expect(errors).toEqual([]);
   });
 });
