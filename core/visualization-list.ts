@@ -3,6 +3,7 @@ import { sendEvent } from './analytics.ts';
 import { getText } from './app-textes.ts';
 import { brain, type VisualizationHandle } from './brain.ts';
 import { showPage } from './navigation.ts';
+import { makePressable } from './pressable.ts';
 
 function element(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag);
@@ -35,6 +36,7 @@ export function onVisualizationShow(): void {
 }
 
 export function initVisualizationItem(item: HTMLElement, visualization: VisualizationHandle): void {
+  makePressable(item);
   item.addEventListener('click', () => {
     brain.currentVisualization = visualization;
     const form = document.querySelector('#visualizationSettings .settings');

@@ -13,6 +13,7 @@ import { showPage } from '../core/navigation.ts';
 import { afterNextFrame } from '../core/next-frame.ts';
 import { replaceHandler } from '../core/page-events.ts';
 import { errorText, type SqlRow } from '../core/platform/sql.ts';
+import { makePressable } from '../core/pressable.ts';
 import { tellDiaryReadFailure } from './diary-overlay.ts';
 import { markDiaryStale } from './diary-state.ts';
 import { filterSessions, queryFilteredSessions } from './session-filter.ts';
@@ -63,6 +64,8 @@ export function buildSessionItem(row: SqlRow): HTMLElement {
   item.dataset.type = String(type);
 
   const inner = element('div', 'inner');
+  // A tap on it opens the session, through the list's one click handler.
+  makePressable(inner);
   const first = element('div', '');
   first.append(
     element('div', 'day-time', date.format(textOf('dayTimeFormat'))),

@@ -9,6 +9,7 @@ import { brain } from '../core/brain.ts';
 import { markup, secondsToTime } from '../core/helpers.ts';
 import { showPage } from '../core/navigation.ts';
 import { errorText, type SqlRow } from '../core/platform/sql.ts';
+import { makePressable } from '../core/pressable.ts';
 import { QUERY_DELAY_MS } from './analytics.ts';
 import { db } from './db.ts';
 import {
@@ -97,6 +98,7 @@ export function recordItemHtml(row: SqlRow, place: number): string {
 /** A tap on a record item opens its session's page in view mode. */
 function initItemEvents(list: Element): void {
   for (const item of list.querySelectorAll<HTMLElement>('.item[data-id]')) {
+    makePressable(item);
     item.addEventListener('click', () => {
       const page = document.querySelector('#session-info');
       setShown(page?.querySelector('.btn-save') ?? null, false);

@@ -8,6 +8,7 @@ import { showPopupDialog, showToast } from '../core/feedback.ts';
 import { escapeHtml } from '../core/helpers.ts';
 import { Platform } from '../core/platform/detect.ts';
 import { getPlatformServices } from '../core/platform/index.ts';
+import { makePressable } from '../core/pressable.ts';
 import { TimeWheelPicker } from '../core/time-wheel-picker.ts';
 import { ReminderSchedule } from './reminder-schedule.ts';
 import {
@@ -75,6 +76,7 @@ function listItem(index: number, entry: string, save: SaveSettings): HTMLElement
   time.textContent = data.time;
   text.append(time, ` - ${getWeekDaysString(data.daysArray)}`);
   text.addEventListener('click', () => editNotification(text));
+  makePressable(text);
   const remove = document.createElement('button');
   remove.type = 'button';
   remove.className = 'mui-button-icon btn-delete-notification';

@@ -14,6 +14,7 @@ import { onResize } from '../core/layout.ts';
 import { PageEvent, replaceHandler } from '../core/page-events.ts';
 import { errorText, type SqlValue } from '../core/platform/sql.ts';
 import { SessionKept } from '../core/platform/web/tab-database.ts';
+import { makePressable } from '../core/pressable.ts';
 import { getVisualisationByClassName } from '../core/visualization-list.ts';
 import { db } from './db.ts';
 import { diaryReadFailedToast } from './diary-overlay.ts';
@@ -244,6 +245,7 @@ function bindPage(page: HTMLElement, current: PageState): void {
   }
   const edit = find(page, '.icon-edit');
   if (edit) {
+    makePressable(edit, 'Edit');
     replaceHandler(edit, 'click', () => {
       setShown(textBlock, false);
       setShown(inputBlock, true);

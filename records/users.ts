@@ -8,6 +8,7 @@ import { brain } from '../core/brain.ts';
 import { showPopupDialog, showToast } from '../core/feedback.ts';
 import { escapeHtml, markup } from '../core/helpers.ts';
 import { errorText, type Statement } from '../core/platform/sql.ts';
+import { makePressable } from '../core/pressable.ts';
 import { db } from './db.ts';
 import { markDiaryStale } from './diary-state.ts';
 import { sessions } from './sessions.ts';
@@ -305,6 +306,7 @@ function userItem(id: unknown, name: unknown): HTMLElement {
   label.className = 'user-name';
   label.textContent = String(name ?? '');
   label.addEventListener('click', () => void selectUser(label));
+  makePressable(label);
   const edit = iconButton('edit-user', 'icon-edit', 'Edit', () => editUser(edit));
   const remove = iconButton('delete-user', 'icon-delete', 'Delete', () => deleteUser(remove));
   row.append(label, edit, remove);

@@ -142,4 +142,53 @@ describe('the keyboard in the desktop window', () => {
     expect(back.some((stop) => stop.page === shown)).toBe(false);
     expect(errors).toEqual([]);
   });
+
+  it('alone chooses a user, opens a visualization form, a session of the diary and a record', async () => {
+    const { page, errors } = await openApp({
+      viewport: DESKTOP,
+      standin: { platform: 'desktop' },
+      user: false,
+    });
+    await page.locator('.popup-users.show').waitFor();
+    /** Tabs on until the focus is on an element that matches, then presses Enter on it. */
+    const tabToAndEnter = async (selector: string, hasText?: string) => {
+      for (let press = 0; press < 60; press += 1) {
+        const found = await page.evaluate(
+          ([wanted, text]) => {
+            const focused = document.activeElement;
+            return focused?.matches(wanted as string) && (!text || focused.textContent?.includes(text));
+          },
+          [selector, hasText] as const,
+        );
+        if (found) return page.keyboard.press('Enter');
+        await page.keyboard.press('Tab');
+      }
+      throw new Error(`Tab never reached ${selector}`);
+    };
+    await page.focus('#new-user');
+    await page.keyboard.type('Ana');
+    await tabToAndEnter('#add-user');
+    await page.locator('.popup-users .select-list .user-name', { hasText: 'Ana' }).waitFor();
+    await tabToAndEnter('.popup-users .user-name', 'Ana');
+    await page.waitForFunction(() => !document.querySelector('.popup-users')?.classList.contains('show'));
+    expect(await page.textContent('.main-elements .user')).toBe('Ana');
+
+    await tabToAndEnter('#btn-practice');
+    await pageAtRest(page, 'visualization-list');
+    await tabToAndEnter('#visualization-list .item');
+    await pageAtRest(page, 'visualizationSettings');
+
+    await page.click('#visualizationSettings .mui-button-back');
+    await page.click('#visualization-list .mui-button-back');
+    await storeSessions(page, 3);
+    await openDiary(page);
+    await tabToAndEnter('#sessions .item > .inner');
+    await pageAtRest(page, 'session-info');
+    await page.click('#session-info .mui-button-back');
+    await page.click('.tabs .tab[data-content="#records"]');
+    await page.locator('#records .item[data-id]').first().waitFor();
+    await tabToAndEnter('#records .item[data-id]');
+    await pageAtRest(page, 'session-info');
+    expect(errors).toEqual([]);
+  });
 });
