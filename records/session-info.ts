@@ -483,9 +483,8 @@ export function toSessionRecord(row: Readonly<Record<string, SqlValue>>): Sessio
 
 /**
  * Reads the whole row of a session and calls back with it. A failed read, or an id that matches no
- * row, is logged and the callback is not called.
+ * row, is logged, the callback is not called, and the failure's text is resolved.
  */
-/** Resolves with the failure's text when the session could not be read, else after the callback. */
 export async function getSessionData(
   id: number,
   callback: (record: SessionRecord) => void,

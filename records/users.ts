@@ -9,6 +9,7 @@ import { showPopupDialog, showToast } from '../core/feedback.ts';
 import { escapeHtml, markup } from '../core/helpers.ts';
 import { errorText, type Statement } from '../core/platform/sql.ts';
 import { makePressable } from '../core/pressable.ts';
+import { slideDown, slideUp } from '../core/slide.ts';
 import { db } from './db.ts';
 import { markDiaryStale } from './diary-state.ts';
 import { sessions } from './sessions.ts';
@@ -92,7 +93,7 @@ export function addUser(id: unknown, name: unknown): void {
   const item = userItem(id, name);
   item.style.display = 'none';
   list.prepend(item);
-  void slideOpen(item);
+  void slideDown(item, SLIDE_MS);
 }
 
 const userChoiceSaveFailedToast = (): string => String(getText('userChoiceSaveFailed'));
@@ -126,8 +127,8 @@ export function editUser(element: Element): void {
   const block = editBlock(shownName(item));
   block.style.display = 'none';
   item.prepend(block);
-  void slideOpen(block);
-  void slideShut(row);
+  void slideDown(block, SLIDE_MS);
+  void slideUp(row, SLIDE_MS);
 }
 
 /** Stores the rename block's name; an empty name gets a toast and the block stays open. */
@@ -152,9 +153,9 @@ export async function saveEditedUser(element: Element): Promise<void> {
   const name = item.querySelector('.user-name');
   if (name) name.textContent = value;
   const block = field.closest<HTMLElement>('.edit-block');
-  if (block) void slideShut(block).then(() => block.remove());
+  if (block) void slideUp(block, SLIDE_MS).then(() => block.remove());
   const row = item.querySelector<HTMLElement>('.user-row');
-  if (row) void slideOpen(row);
+  if (row) void slideDown(row, SLIDE_MS);
   console.log('USER IS UPDATED');
   // The Records tab names the user of every record it lists.
   brain.recordsNeedRefresh = true;
@@ -234,7 +235,7 @@ async function removeUser(item: HTMLElement, id: string): Promise<void> {
   }
   for (const key of ownSettings) delete brain.settings[key];
   console.log('SESSIONS DELETED');
-  setTimeout(() => void slideShut(item), DELETE_WAIT_MS);
+  setTimeout(() => void slideUp(item, SLIDE_MS), DELETE_WAIT_MS);
   setTimeout(() => item.remove(), DELETE_REMOVE_MS);
   if (!isCurrentUser(id)) {
     // The records tab lists every user's sessions.
@@ -326,50 +327,4 @@ function editBlock(name: string): HTMLElement {
   const save = iconButton('save-user', 'icon-check', 'Save', () => void saveEditedUser(save));
   block.append(field, save);
   return block;
-}
-
-/** Shows the element and lets its height grow from 0 over `SLIDE_MS`. */
-function slideOpen(element: HTMLElement): Promise<void> {
-  element.style.display = '';
-  const height = element.scrollHeight;
-  element.style.overflow = 'hidden';
-  element.style.height = '0px';
-  // Reading layout commits the start height so the transition runs.
-  void element.offsetHeight;
-  element.style.transition = `height ${SLIDE_MS}ms`;
-  element.style.height = `${height}px`;
-  return afterSlide(element, () => {
-    element.style.height = '';
-    element.style.overflow = '';
-    element.style.transition = '';
-  });
-}
-
-/** Lets the element's height shrink to 0 over `SLIDE_MS`, then hides it. */
-function slideShut(element: HTMLElement): Promise<void> {
-  element.style.height = `${element.scrollHeight}px`;
-  element.style.overflow = 'hidden';
-  void element.offsetHeight;
-  element.style.transition = `height ${SLIDE_MS}ms`;
-  element.style.height = '0px';
-  return afterSlide(element, () => {
-    element.style.display = 'none';
-    element.style.height = '';
-    element.style.overflow = '';
-    element.style.transition = '';
-  });
-}
-
-/** The latest slide of each element; an earlier one that ends later must not undo it. */
-const latestSlide = new WeakMap<HTMLElement, object>();
-
-function afterSlide(element: HTMLElement, finish: () => void): Promise<void> {
-  const slide = {};
-  latestSlide.set(element, slide);
-  return new Promise((done) => {
-    setTimeout(() => {
-      if (latestSlide.get(element) === slide) finish();
-      done();
-    }, SLIDE_MS);
-  });
 }
